@@ -1,0 +1,2 @@
+// Parameter and reply schemas, one file per domain, shared by the app and the server.
+export {};
