@@ -1,0 +1,76 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** Everything the server reads from its environment. Tests build one by hand. */
+export interface Config {
+  host: string;
+  port: number;
+  /** The SQLite file, uploads and the sandbox outboxes live here. */
+  dataDir: string;
+  /** PostgreSQL connection string; unset means the SQLite file `dataDir/zelvo.sqlite`. */
+  databaseUrl: string | undefined;
+  /** The built app served at `/`. */
+  appDist: string;
+  sessionTtlDays: number;
+  uploadMaxBytes: number;
+  demoPhone: string;
+  demoPassword: string;
+  logLevel: string;
+  sms: SmsSettings;
+  /** Minutes a WeChat bind ticket stays valid. */
+  wechatTicketMinutes: number;
+}
+
+export interface SmsSettings {
+  /** Seconds a code stays valid. */
+  ttlSeconds: number;
+  /** Seconds between two sends to one phone. */
+  resendSeconds: number;
+  /** Sends per phone and calendar day (UTC+8). */
+  dailyCap: number;
+  /** Wrong entries after which a code is spent. */
+  maxAttempts: number;
+}
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+/** The server package's own folder, for its static pictures. */
+export const serverPackageDir = serverRoot;
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === "" ? fallback : raw.trim();
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const dataDir = path.resolve(text(env, "DATA_DIR", "./data"));
+  return {
+    host: text(env, "HOST", "127.0.0.1"),
+    port: int(env, "PORT", 8080, 0),
+    dataDir,
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    appDist: path.resolve(text(env, "APP_DIST", path.join(serverRoot, "..", "app", "dist"))),
+    sessionTtlDays: int(env, "SESSION_TTL_DAYS", 30),
+    uploadMaxBytes: int(env, "UPLOAD_MAX_BYTES", 5 * 1024 * 1024),
+    demoPhone: text(env, "DEMO_PHONE", "13800138000"),
+    demoPassword: text(env, "DEMO_PASSWORD", "zelvo123"),
+    logLevel: text(env, "LOG_LEVEL", "info"),
+    sms: {
+      ttlSeconds: int(env, "SMS_TTL_SECONDS", 300),
+      resendSeconds: int(env, "SMS_RESEND_SECONDS", 60, 0),
+      dailyCap: int(env, "SMS_DAILY_CAP", 10),
+      maxAttempts: int(env, "SMS_MAX_ATTEMPTS", 5),
+    },
+    wechatTicketMinutes: int(env, "WECHAT_TICKET_MINUTES", 10),
+  };
+}

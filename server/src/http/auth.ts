@@ -1,0 +1,48 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { ReplyCode } from "@zelvo/contract";
+import { memberOfToken } from "../modules/auth/sessions.ts";
+import { bearerToken } from "../modules/auth/tokens.ts";
+import { AppError, messages } from "./errors.ts";
+
+/**
+ * What a route declares about the caller: "member" routes answer 401 without a valid session;
+ * "optional" routes see the member when there is one; routes without `auth` never look.
+ */
+export type AuthMode = "member" | "optional";
+
+declare module "fastify" {
+  interface FastifyContextConfig {
+    auth?: AuthMode;
+  }
+  interface FastifyRequest {
+    memberId: number | undefined;
+  }
+}
+
+/** The caller's token: the bearer token, or the upload's `X-Access-Token` header when that carries one. */
+function tokenOf(request: FastifyRequest): string | undefined {
+  const bearer = bearerToken(request.headers.authorization);
+  if (bearer) return bearer;
+  const header = request.headers["x-access-token"];
+  const value = Array.isArray(header) ? header[0] : header;
+  return value?.trim() || undefined;
+}
+
+export function installAuth(app: FastifyInstance, now: () => number): void {
+  app.decorateRequest("memberId", undefined);
+  app.addHook("onRequest", async (request) => {
+    const mode = request.routeOptions.config.auth;
+    if (!mode) return;
+    const token = tokenOf(request);
+    request.memberId = token ? await memberOfToken(app.db, token, now()) : undefined;
+    if (mode === "member" && request.memberId === undefined) {
+      throw new AppError(messages.unauthorized, ReplyCode.unauthorized);
+    }
+  });
+}
+
+/** The logged-in member of a "member" route. */
+export function memberIdOf(request: FastifyRequest): number {
+  if (request.memberId === undefined) throw new AppError(messages.unauthorized, ReplyCode.unauthorized);
+  return request.memberId;
+}

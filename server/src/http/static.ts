@@ -1,0 +1,43 @@
+import fs from "node:fs";
+import path from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { serverPackageDir } from "../config.ts";
+
+export interface StaticSettings {
+  appDist: string;
+  uploadsDir: string;
+}
+
+/** The built app at `/`, uploaded pictures under `/files/uploads/`, the server's own pictures under `/files/`. */
+export async function installStatic(app: FastifyInstance, settings: StaticSettings): Promise<void> {
+  const nosniff = (reply: FastifyReply) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+  };
+
+  fs.mkdirSync(settings.uploadsDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: settings.uploadsDir,
+    prefix: "/files/uploads/",
+    decorateReply: false,
+    index: false,
+    setHeaders: nosniff,
+  });
+  await app.register(fastifyStatic, {
+    root: path.join(serverPackageDir, "public"),
+    prefix: "/files/",
+    decorateReply: false,
+    index: false,
+    setHeaders: nosniff,
+  });
+
+  if (fs.existsSync(path.join(settings.appDist, "index.html"))) {
+    await app.register(fastifyStatic, { root: settings.appDist, prefix: "/", index: ["index.html"] });
+  } else {
+    app.get("/", async (_request, reply) =>
+      reply
+        .type("text/plain; charset=utf-8")
+        .send(`Zelvo: the app is not built yet (no ${settings.appDist}/index.html). Run "npm run build", then reload.\n`),
+    );
+  }
+}

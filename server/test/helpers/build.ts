@@ -1,0 +1,112 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { FastifyInstance, InjectOptions } from "fastify";
+import { afterAll, beforeAll } from "vitest";
+import { buildApp, type BuildOptions } from "../../src/app.ts";
+import { loadConfig, type Config } from "../../src/config.ts";
+import { migrateToLatest } from "../../src/db/migrate.ts";
+import { seed } from "../../src/db/seed.ts";
+
+export interface Clock {
+  now: () => number;
+  advance: (ms: number) => void;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  config: Config;
+  clock: Clock;
+  /** The test's own DATA_DIR. */
+  dataDir: string;
+  /** Sends one request; `token` becomes the bearer header. Answers the parsed body too. */
+  call: (options: CallOptions) => Promise<CallResult>;
+  close: () => Promise<void>;
+}
+
+export interface CallOptions {
+  method?: "GET" | "POST";
+  url: string;
+  query?: Record<string, string | number>;
+  body?: unknown;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export interface CallResult {
+  status: number;
+  body: { code: number | string; message?: string; data?: any };
+  raw: Awaited<ReturnType<FastifyInstance["inject"]>>;
+}
+
+export interface BuildTestOptions extends Omit<BuildOptions, "now" | "db"> {
+  config?: Partial<Config>;
+  /** Write a built app with this index.html into APP_DIST; without it APP_DIST is missing. */
+  appIndexHtml?: string;
+  /** Extra routes for a test, registered before the app is ready. */
+  routes?: (app: FastifyInstance) => void;
+}
+
+/** A fresh app on a fresh SQLite file in its own temporary folder, migrated and seeded. */
+export async function build(options: BuildTestOptions = {}): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zelvo-server-test-"));
+  const appDist = path.join(dataDir, "app-dist");
+  if (options.appIndexHtml !== undefined) {
+    fs.mkdirSync(appDist, { recursive: true });
+    fs.writeFileSync(path.join(appDist, "index.html"), options.appIndexHtml);
+  }
+  const config: Config = {
+    ...loadConfig({}),
+    dataDir,
+    databaseUrl: undefined,
+    appDist,
+    logLevel: "silent",
+    ...options.config,
+  };
+  let offset = 0;
+  const clock: Clock = { now: () => Date.now() + offset, advance: (ms) => void (offset += ms) };
+  const { config: _c, appIndexHtml: _a, routes, ...buildOptions } = options;
+  const app = await buildApp(config, { ...buildOptions, now: clock.now });
+  routes?.(app);
+  await migrateToLatest(app.db);
+  await seed(app.db, config);
+  await app.ready();
+
+  const call = async ({ method = "GET", url, query, body, token, headers = {} }: CallOptions): Promise<CallResult> => {
+    const request: InjectOptions = { method, url, headers: { ...headers } };
+    if (query) request.query = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]));
+    if (body !== undefined) request.payload = body as InjectOptions["payload"];
+    if (token !== undefined) request.headers!.authorization = `Bearer ${token}`;
+    const raw = await app.inject(request);
+    let parsed: CallResult["body"];
+    try {
+      parsed = raw.json();
+    } catch {
+      parsed = { code: "not json" };
+    }
+    return { status: raw.statusCode, body: parsed, raw };
+  };
+
+  const close = async () => {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { app, config, clock, dataDir, call, close };
+}
+
+/** One app for the test file (or describe block): built before its tests, closed after. */
+export function useApp(options: BuildTestOptions = {}): TestApp {
+  const holder = {} as TestApp;
+  beforeAll(async () => {
+    Object.assign(holder, await build(options));
+  });
+  afterAll(async () => {
+    await holder.close?.();
+  });
+  return new Proxy(holder, {
+    get(target, key: keyof TestApp) {
+      if (!(key in target)) throw new Error(`the test app is not built yet (reading ${String(key)})`);
+      return target[key];
+    },
+  });
+}

@@ -1,0 +1,43 @@
+import { describe, expect, it } from "vitest";
+import { useApp } from "../helpers/build.ts";
+
+describe("with a built app", () => {
+  const t = useApp({ appIndexHtml: "<!doctype html><title>Zelvo</title><div id=app></div>" });
+
+  it("serves index.html at /", async () => {
+    const { raw } = await t.call({ url: "/" });
+    expect(raw.statusCode).toBe(200);
+    expect(raw.headers["content-type"]).toMatch(/text\/html/);
+    expect(raw.body).toContain("<title>Zelvo</title>");
+  });
+
+  it("serves the app logo under /files/", async () => {
+    const { raw } = await t.call({ url: "/files/app/logo.png" });
+    expect(raw.statusCode).toBe(200);
+    expect(raw.headers["content-type"]).toBe("image/png");
+    expect(raw.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  });
+
+  it("leaves unknown API paths to the 404 envelope, not to the app", async () => {
+    const { status, body } = await t.call({ url: "/mall-portal/product/getProductDetail?id=1" });
+    expect(status).toBe(404);
+    expect(body).toEqual({ code: 404, message: "接口不存在" });
+  });
+
+  it("does not serve files outside its folders", async () => {
+    const { status, body } = await t.call({ url: "/files/..%2f..%2fpackage.json" });
+    expect(status).toBe(404);
+    expect(body.code).toBe(404);
+  });
+});
+
+describe("without a built app", () => {
+  const t = useApp();
+
+  it("says at / how to build it", async () => {
+    const { raw } = await t.call({ url: "/" });
+    expect(raw.statusCode).toBe(200);
+    expect(raw.headers["content-type"]).toMatch(/text\/plain/);
+    expect(raw.body).toContain("npm run build");
+  });
+});

@@ -1,0 +1,48 @@
+import { describe, expect, it } from "vitest";
+import { openSession } from "../../../src/modules/auth/sessions.ts";
+import { hashToken } from "../../../src/modules/auth/tokens.ts";
+import { memberIdOf } from "../../../src/http/auth.ts";
+import { useApp } from "../../helpers/build.ts";
+
+const t = useApp({
+  routes(app) {
+    app.get("/test/private", { config: { auth: "member" } }, async (request) => ({ code: 200, data: { memberId: memberIdOf(request) } }));
+    app.get("/test/optional", { config: { auth: "optional" } }, async (request) => ({ code: 200, data: { memberId: request.memberId ?? null } }));
+  },
+});
+
+describe("the bearer token", () => {
+  it.each([
+    ["no header", {}],
+    ["an empty bearer", { authorization: "Bearer " }],
+    ["a malformed token", { authorization: "Bearer not-a-token" }],
+    ["a forged token of the right shape", { authorization: `Bearer ${"A".repeat(43)}` }],
+    ["another scheme", { authorization: "Basic dXNlcjpwYXNz" }],
+  ])("answers a member-only route with 401 for %s", async (_name, headers) => {
+    const { status, body } = await t.call({ url: "/test/private", headers });
+    expect(status).toBe(401);
+    expect(body).toEqual({ code: 401, message: "请先登录" });
+  });
+
+  it("names the member of a valid session, and stores only the token's hash", async () => {
+    const { token } = await openSession(t.app.db, 42, t.clock.now(), { ttlDays: 30 });
+    const { status, body } = await t.call({ url: "/test/private", token });
+    expect(status).toBe(200);
+    expect(body.data).toEqual({ memberId: 42 });
+    const rows = await t.app.db.selectFrom("session").selectAll().where("memberId", "=", 42).execute();
+    expect(rows.map((r) => r.tokenHash)).toEqual([hashToken(token)]);
+    expect(JSON.stringify(rows)).not.toContain(token);
+  });
+
+  it("refuses a session once it has expired", async () => {
+    const { token } = await openSession(t.app.db, 43, t.clock.now(), { ttlDays: 1 });
+    expect((await t.call({ url: "/test/private", token })).status).toBe(200);
+    t.clock.advance(24 * 60 * 60 * 1000 + 1);
+    expect((await t.call({ url: "/test/private", token })).status).toBe(401);
+  });
+
+  it("lets optional routes through without a login", async () => {
+    const anonymous = await t.call({ url: "/test/optional", headers: { authorization: "Bearer forged" } });
+    expect(anonymous.body.data).toEqual({ memberId: null });
+  });
+});
