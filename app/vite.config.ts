@@ -23,5 +23,7 @@ export default defineConfig({
     environment: "happy-dom",
     include: ["src/**/*.test.ts"],
     restoreMocks: true,
+    // Vant's components import their own CSS, which only Vite's pipeline understands.
+    server: { deps: { inline: [/vant/] } },
   },
 });

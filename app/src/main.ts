@@ -1,0 +1,26 @@
+import { createApp } from "vue";
+import App from "./App.vue";
+import { registerGlobalComponents } from "./components/global.ts";
+import { launch, watchAppVisibility } from "./launch.ts";
+import { installPlatform, platform } from "./platform/index.ts";
+import { createBrowserPlatform } from "./platform/browser/index.ts";
+import { startNavigation } from "./platform/nav.ts";
+import { currentPage, runHooks } from "./platform/page.ts";
+import "./styles/app.css";
+
+installPlatform(createBrowserPlatform());
+platform.device.setStatusBar({ background: "#FFFFFF", lightText: false });
+const app = registerGlobalComponents(createApp(App));
+app.mount("#app");
+void startNavigation();
+void launch();
+watchAppVisibility(
+  () => {
+    const page = currentPage();
+    if (page) runHooks(page, "show");
+  },
+  () => {
+    const page = currentPage();
+    if (page) runHooks(page, "hide");
+  },
+);

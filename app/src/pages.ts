@@ -1,0 +1,130 @@
+// The app's page table: every screen by its page path, in the order the app declares them,
+// with its title bar and pull-down refresh, and the tab bar. Screens are loaded lazily, each
+// its own chunk, so the first paint loads only the shell and the home tab.
+import type { Component } from "vue";
+
+export type TitleBar = "standard" | "custom" | "transparent" | "black";
+
+export interface TitleBarButton {
+  text: string;
+  /** px */
+  width: number;
+}
+
+export interface PageConfig {
+  path: string;
+  /** Absent: the page has no title of its own and shows the app name. */
+  title?: string;
+  /** Defaults to "standard". */
+  titleBar?: TitleBar;
+  isTabBar?: boolean;
+  statusBarText?: "light" | "dark";
+  /** The keyboard pans the page instead of resizing it. */
+  keyboardPan?: boolean;
+  buttons?: TitleBarButton[];
+  /** true, or the indicator's offset in px. */
+  pullDownRefresh?: boolean | { offset: number };
+}
+
+export const pageTable: readonly PageConfig[] = [
+  { path: "pages/home/index", title: "首页", titleBar: "custom", isTabBar: true, pullDownRefresh: true },
+  { path: "pages/category/index", title: "分类", isTabBar: true, pullDownRefresh: true },
+  { path: "pages/mine/mine", title: "mine", titleBar: "custom", isTabBar: true, pullDownRefresh: true },
+  { path: "pages/detail/goods", title: "商品详情", titleBar: "transparent" },
+  { path: "pages/agent/index", title: "中心申请", buttons: [{ text: "权益说明", width: 90 }] },
+  { path: "pages/address/address", title: "管理收货地址" },
+  { path: "pages/address/addaddress", title: "新建收获地址" },
+  { path: "pages/address/editaddress", title: "编辑收获地址" },
+  { path: "pages/coupons/index", title: "优惠劵", pullDownRefresh: { offset: 70 } },
+  { path: "pages/agent/agentsuccess", title: "中心申请" },
+  { path: "pages/login/login", titleBar: "custom", keyboardPan: true },
+  { path: "pages/login/wlogin", titleBar: "custom" },
+  { path: "pages/login/register", title: "注册" },
+  { path: "pages/login/forget", title: "重置密码" },
+  { path: "pages/settlement/index", title: "订单提交" },
+  { path: "pages/bank/bank", title: "银行卡", buttons: [{ text: "添加", width: 44 }, { text: "编辑", width: 44 }] },
+  { path: "pages/search/search", title: "搜索" },
+  { path: "pages/home/selectCity", title: "选择城市" },
+  { path: "pages/share/share", title: "邀请好友", titleBar: "black" },
+  { path: "pages/upload/upload", titleBar: "custom", statusBarText: "light" },
+  { path: "pages/upload/appupload", titleBar: "custom", statusBarText: "light" },
+  { path: "pages/mine/mineInfo", title: "个人信息" },
+  { path: "pages/mine/set", title: "设置" },
+  { path: "pages/bemo/index", titleBar: "custom" },
+  { path: "pages/agreement/index", title: "" },
+  { path: "pages/login/bind", title: "绑定手机号" },
+  { path: "pages/bemo/bemorecord", title: "可转让Vesk明细" },
+  { path: "pages/home/gourl", title: "" },
+  { path: "pages/home/gorich", title: "" },
+  { path: "pages/redPackage/index", titleBar: "custom" },
+  { path: "pages/redPackage/index2", title: "红包明细" },
+  { path: "pages/redPackage/paidrecord", title: "可兑换Vesk明细" },
+  { path: "pages/redPackage/record", title: "可用Vesk交易记录" },
+  { path: "pages/bemo/forecastBemo", title: "待签收Vesk记录" },
+  { path: "pages/mine/kefu", title: "客服关注" },
+  { path: "pages/settlement/yeepay", title: "" },
+  { path: "pages/order/index", title: "我的订单" },
+  { path: "pages/order/orderDetail", titleBar: "custom", statusBarText: "light" },
+  { path: "pages/order/orderEnd", titleBar: "custom", statusBarText: "light" },
+  { path: "pages/order/sellOrder", title: "我的代售" },
+  { path: "pages/order/evaluateInfo", title: "订单评价" },
+  { path: "pages/order/evaluateOrder", title: "订单评价" },
+  { path: "pages/order/orderReturn", title: "退货申请" },
+  { path: "pages/list/goods", title: "商品", pullDownRefresh: true },
+  { path: "pages/list/goodsByShop", title: "", pullDownRefresh: true },
+  { path: "pages/list/mycollect", title: "收藏", pullDownRefresh: true },
+  { path: "pages/list/shop", title: "附近店铺", pullDownRefresh: true },
+  { path: "pages/list/spell", title: "拼团区" },
+  { path: "pages/list/team", title: "我的团队", buttons: [{ text: "继续邀请", width: 90 }], pullDownRefresh: true },
+  { path: "pages/balance/index", title: "我的余额", pullDownRefresh: { offset: 0 } },
+  { path: "pages/balance/balance", title: "余额明细", pullDownRefresh: { offset: 0 } },
+  { path: "pages/balance/bindbank", title: "绑定" },
+  { path: "pages/balance/updatebank", title: "编辑银行卡" },
+  { path: "pages/balance/record", title: "提现记录", pullDownRefresh: { offset: 0 } },
+  { path: "pages/balance/withdraw", title: "提现" },
+  { path: "pages/balance/charge", title: "充值" },
+];
+
+export interface TabBarItem {
+  pagePath: string;
+  text: string;
+  iconPath: string;
+  selectedIconPath: string;
+}
+
+export const tabBar = {
+  color: "#A3A1A1",
+  selectedColor: "#21D183",
+  height: 50,
+  list: [
+    { pagePath: "pages/home/index", text: "首页", iconPath: "static/homeone.png", selectedIconPath: "static/home.png" },
+    { pagePath: "pages/category/index", text: "分类", iconPath: "static/classificationone.png", selectedIconPath: "static/classification.png" },
+    { pagePath: "pages/mine/mine", text: "我的", iconPath: "static/myone.png", selectedIconPath: "static/my.png" },
+  ] satisfies TabBarItem[],
+} as const;
+
+/** Window defaults for pages that set nothing else. */
+export const windowDefaults = { title: "Zelvo", titleBar: "standard" as TitleBar };
+
+const byPath = new Map(pageTable.map((p) => [p.path, p]));
+
+export function pageConfig(path: string): PageConfig | undefined {
+  return byPath.get(path);
+}
+
+export function isTabPage(path: string): boolean {
+  return byPath.get(path)?.isTabBar === true;
+}
+
+type ScreenModule = { default: Component };
+const screenFiles = import.meta.glob<ScreenModule>("./pages/*/*.vue");
+
+/** The loader of a built screen, or undefined when the path has no screen yet. */
+export function screenLoader(path: string): (() => Promise<ScreenModule>) | undefined {
+  return byPath.has(path) ? screenFiles[`./${path}.vue`] : undefined;
+}
+
+/** Page paths that have a screen. */
+export function builtPages(): string[] {
+  return pageTable.map((p) => p.path).filter((p) => screenFiles[`./${p}.vue`] !== undefined);
+}

@@ -1,0 +1,122 @@
+import gcoord from "gcoord";
+import { showImagePreview } from "vant";
+import "vant/es/image-preview/style";
+import { appConfig } from "@/config";
+import type { DevicePort, PlatformName } from "../ports.ts";
+
+export function platformOf(userAgent: string): PlatformName {
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return "ios";
+  if (/Android/i.test(userAgent)) return "android";
+  return "web";
+}
+
+const safeUrl = (url: string) => /^https?:\/\//i.test(url);
+
+export function createBrowserDevice(win: Window = window): DevicePort {
+  return {
+    async systemInfo() {
+      return {
+        platform: platformOf(win.navigator.userAgent),
+        screenWidth: win.screen?.width ?? win.innerWidth,
+        screenHeight: win.screen?.height ?? win.innerHeight,
+        windowWidth: win.innerWidth,
+        windowHeight: win.innerHeight,
+        // A web page draws below the browser's own status bar.
+        statusBarHeight: 0,
+      };
+    },
+    async appVersion() {
+      return appConfig.versionName;
+    },
+    setStatusBar({ background }) {
+      if (!background) return;
+      let meta = win.document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+      if (!meta) {
+        meta = win.document.createElement("meta");
+        meta.name = "theme-color";
+        win.document.head.appendChild(meta);
+      }
+      meta.content = background;
+    },
+    async setClipboard(text) {
+      if (win.navigator.clipboard?.writeText) {
+        await win.navigator.clipboard.writeText(text);
+        return;
+      }
+      const area = win.document.createElement("textarea");
+      area.value = text;
+      area.style.position = "fixed";
+      area.style.opacity = "0";
+      win.document.body.appendChild(area);
+      area.select();
+      const ok = win.document.execCommand("copy");
+      area.remove();
+      if (!ok) throw { errMsg: "setClipboardData:fail" };
+    },
+    getLocation() {
+      return new Promise((resolve, reject) => {
+        if (!win.navigator.geolocation) return reject({ errMsg: "getLocation:fail unsupported" });
+        win.navigator.geolocation.getCurrentPosition(
+          (p) => {
+            // Browsers answer in WGS84; Chinese map services expect GCJ-02.
+            const [longitude, latitude] = gcoord.transform([p.coords.longitude, p.coords.latitude], gcoord.WGS84, gcoord.GCJ02);
+            resolve({ longitude, latitude });
+          },
+          (e) => reject({ errMsg: `getLocation:fail ${e.message}` }),
+          { enableHighAccuracy: true, timeout: 15000 },
+        );
+      });
+    },
+    chooseImage({ count, sourceType }) {
+      return new Promise((resolve, reject) => {
+        const input = win.document.createElement("input");
+        input.type = "file";
+        input.accept = "image/*";
+        input.multiple = count > 1;
+        if (sourceType?.length === 1 && sourceType[0] === "camera") input.setAttribute("capture", "environment");
+        input.style.display = "none";
+        input.addEventListener("change", () => {
+          const files = Array.from(input.files ?? []).slice(0, count);
+          input.remove();
+          if (!files.length) reject({ errMsg: "chooseImage:fail cancel" });
+          else resolve(files.map((f) => URL.createObjectURL(f)));
+        });
+        input.addEventListener("cancel", () => {
+          input.remove();
+          reject({ errMsg: "chooseImage:fail cancel" });
+        });
+        win.document.body.appendChild(input);
+        input.click();
+      });
+    },
+    previewImage(urls, current = 0) {
+      showImagePreview({ images: urls, startPosition: current, closeable: true });
+    },
+    async saveImageToAlbum(filePath) {
+      // A browser has no album: the picture is downloaded instead.
+      const a = win.document.createElement("a");
+      a.href = filePath;
+      a.download = filePath.split("/").pop()?.split("?")[0] || "zelvo.png";
+      win.document.body.appendChild(a);
+      a.click();
+      a.remove();
+    },
+    openURL(url) {
+      if (!safeUrl(url)) {
+        console.error("[device] openURL: 只打开 http/https 地址", url);
+        return;
+      }
+      win.open(url, "_blank", "noopener,noreferrer");
+    },
+    isAppInstalled() {
+      return false;
+    },
+    async clearCache() {
+      if (!("caches" in win)) return;
+      for (const key of await win.caches.keys()) await win.caches.delete(key);
+    },
+    exitApp() {
+      // A web page can't close itself; staying on the tab page is harmless.
+    },
+  };
+}

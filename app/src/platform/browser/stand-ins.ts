@@ -1,0 +1,45 @@
+import { showNotify } from "vant";
+import "vant/es/notify/style";
+import type { PaymentPort, PushMessage, PushPort, WechatPort } from "../ports.ts";
+
+// Payment, WeChat and push have no web API. These stand-ins answer the way the phone does when
+// the service is missing, so every screen's failure path works in a browser.
+
+export function createBrowserPayment(): PaymentPort {
+  return {
+    async pay() {
+      throw { errMsg: "requestPayment:fail 当前环境不支持支付宝支付" };
+    },
+  };
+}
+
+export function createBrowserWechat(): WechatPort {
+  const missing = { errMsg: "微信未安装" };
+  return {
+    isInstalled: () => false,
+    login: async () => Promise.reject(missing),
+    getUserInfo: async () => Promise.reject(missing),
+    share: async () => Promise.reject(missing),
+  };
+}
+
+export interface BrowserPush extends PushPort {
+  /** Delivers a message as the push service would (browser tests). */
+  inject(event: "click" | "receive", message: PushMessage): void;
+}
+
+export function createBrowserPush(): BrowserPush {
+  const handlers: Record<"click" | "receive", Array<(m: PushMessage) => void>> = { click: [], receive: [] };
+  return {
+    clientId: async () => "",
+    setAutoNotification() {},
+    on: (event, handler) => void handlers[event].push(handler),
+    createLocalNotification({ title, content }) {
+      showNotify({ type: "primary", message: title ? `${title}\n${content}` : content, duration: 3000 });
+    },
+    bringToFront() {
+      window.focus();
+    },
+    inject: (event, message) => handlers[event].forEach((h) => h(message)),
+  };
+}
