@@ -1,0 +1,59 @@
+// Lint for every workspace. Correctness rules only: formatting is left to the code as written.
+import globals from "globals";
+import tseslint from "typescript-eslint";
+import pluginVue from "eslint-plugin-vue";
+
+export default tseslint.config(
+  { ignores: ["**/dist/**", "**/node_modules/**", "**/data/**", "e2e/screenshots/**", "**/coverage/**"] },
+
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs["flat/recommended"],
+
+  {
+    files: ["**/*.vue"],
+    languageOptions: {
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: [".vue"], sourceType: "module" },
+    },
+  },
+
+  {
+    files: ["app/**/*.{ts,vue}"],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+
+  {
+    files: ["server/**/*.ts", "contract/**/*.ts", "e2e/**/*.ts", "scripts/**/*.{js,mjs}", "*.{js,mjs,ts}", "app/*.ts"],
+    languageOptions: { globals: { ...globals.node } },
+  },
+
+  {
+    rules: {
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrorsIgnorePattern: "^_", ignoreRestSiblings: true },
+      ],
+      // Template layout is a matter of formatting, not correctness.
+      "vue/max-attributes-per-line": "off",
+      "vue/singleline-html-element-content-newline": "off",
+      "vue/multiline-html-element-content-newline": "off",
+      "vue/html-self-closing": "off",
+      "vue/html-indent": "off",
+      "vue/html-closing-bracket-newline": "off",
+      "vue/first-attribute-linebreak": "off",
+      "vue/attributes-order": "off",
+    },
+  },
+
+  {
+    // Migrations must not depend on today's schema types (Kysely's own advice: Kysely<any>);
+    // test helpers read replies of any shape.
+    files: ["**/migrations/**/*.ts", "**/test/**/*.ts", "**/*.test.ts", "e2e/**/*.ts"],
+    rules: { "@typescript-eslint/no-explicit-any": "off" },
+  },
+
+  {
+    // Page files are named after their page paths (pages/home/index, pages/mine/mine).
+    files: ["app/src/pages/**/*.vue"],
+    rules: { "vue/multi-word-component-names": "off" },
+  },
+);
