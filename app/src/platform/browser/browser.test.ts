@@ -1,0 +1,64 @@
+import { describe, expect, it, vi } from "vitest";
+import postcss from "postcss";
+import { rpx } from "../../../rpx.ts";
+import { createBrowserLocation } from "./location.ts";
+import { createBrowserStorage } from "./storage.ts";
+import { platformOf } from "./device.ts";
+
+describe("the browser location", () => {
+  it("mirrors entries in the hash with their depth, and tells a back from a typed address", () => {
+    const loc = createBrowserLocation(window);
+    loc.replace("pages/home/index", 0);
+    loc.push("pages/detail/goods?id=7", 1);
+    expect(window.location.hash).toBe("#/pages/detail/goods?id=7");
+    expect(loc.initial()).toBe("pages/detail/goods?id=7");
+
+    const heard = vi.fn();
+    const stop = loc.listen(heard);
+    window.dispatchEvent(new PopStateEvent("popstate", { state: { zelvoDepth: 0 } }));
+    window.location.hash = "#/pages/agreement/index?id=2";
+    window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    stop();
+    window.dispatchEvent(new PopStateEvent("popstate", { state: { zelvoDepth: 0 } }));
+    expect(heard.mock.calls).toEqual([[{ kind: "back", depth: 0 }], [{ kind: "open", url: "pages/agreement/index?id=2" }]]);
+  });
+});
+
+describe("the browser storage", () => {
+  it("reads a missing key as empty and keeps working when the browser refuses to store", () => {
+    const refusing = {
+      getItem: () => {
+        throw new Error("SecurityError");
+      },
+      setItem: () => {
+        throw new Error("QuotaExceededError");
+      },
+      removeItem: () => {},
+    } as unknown as Storage;
+    const s = createBrowserStorage(refusing);
+    expect(s.get("token")).toBe("");
+    s.set("token", "t1");
+    expect(s.get("token")).toBe("t1");
+    s.remove("token");
+    expect(s.get("token")).toBe("");
+  });
+});
+
+describe("platformOf", () => {
+  it.each([
+    ["Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)", "ios"],
+    ["Mozilla/5.0 (Linux; Android 14; Pixel 8)", "android"],
+    ["Mozilla/5.0 (X11; Linux x86_64)", "web"],
+  ])("%s", (ua, kind) => expect(platformOf(ua)).toBe(kind));
+});
+
+describe("rpx", () => {
+  it.each([
+    ["width: 750rpx", "width: calc(var(--app-width) * 1)"],
+    ["margin: 0 -30rpx 15px", "margin: 0 calc(var(--app-width) * -0.04) 15px"],
+    ["border: 1px solid #eee", "border: 1px solid #eee"],
+  ])("%s", async (input, output) => {
+    const result = await postcss([rpx()]).process(`a { ${input} }`, { from: undefined });
+    expect(result.css).toBe(`a { ${output} }`);
+  });
+});
