@@ -1,0 +1,38 @@
+// npm run dev: the server under tsx watch and the Vite dev server, which proxies /mall-portal
+// to it (ZELVO_API). Stops both when either stops.
+import { spawn } from "node:child_process";
+import path from "node:path";
+import { ensureInstalled, npm, root } from "./lib.mjs";
+
+const code = await ensureInstalled();
+if (code !== 0) process.exit(code);
+
+const env = { ...process.env };
+for (const name of ["DATA_DIR", "APP_DIST"]) {
+  if (env[name] && !path.isAbsolute(env[name])) env[name] = path.resolve(process.cwd(), env[name]);
+}
+env.DATA_DIR ??= path.join(root, "data");
+const host = env.HOST || "127.0.0.1";
+const port = env.PORT || "8080";
+env.ZELVO_API ??= `http://${host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host}:${port}`;
+
+const children = [
+  spawn(npm, ["exec", "-w", "server", "--", "tsx", "watch", "--clear-screen=false", "src/main.ts"], { cwd: root, env, stdio: "inherit" }),
+  spawn(npm, ["run", "dev", "-w", "app"], { cwd: root, env, stdio: "inherit" }),
+];
+console.log(`dev: server on ${env.ZELVO_API}, the app on Vite's address below (API proxied to the server)`);
+
+let stopping = false;
+function stop(signal = "SIGTERM") {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) if (child.exitCode === null) child.kill(signal);
+}
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => stop(signal));
+let left = children.length;
+for (const child of children) {
+  child.once("exit", (exitCode) => {
+    stop();
+    if (--left === 0) process.exit(exitCode ?? 0);
+  });
+}

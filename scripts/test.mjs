@@ -1,0 +1,35 @@
+// npm test: every gate as its own named step, in order, stopping at the first that fails.
+import { buildApp, ensureInstalled, npm, run, seconds } from "./lib.mjs";
+
+const steps = [
+  { name: "install", what: "dependencies installed (npm ci when missing)", run: ensureInstalled },
+  { name: "typecheck", what: "vue-tsc for the app, tsc for contract, server and e2e", run: () => run(npm, ["run", "typecheck"]) },
+  { name: "lint", what: "eslint", run: () => run(npm, ["run", "lint"]) },
+  { name: "unit", what: "app unit and component tests", run: () => run(npm, ["run", "test:unit"]) },
+  { name: "server", what: "server tests", run: () => run(npm, ["run", "test:server"]) },
+  // Always built here, so the browser tests see exactly the sources under test.
+  { name: "build", what: "app build", run: buildApp },
+  { name: "browser", what: "browser tests in Chromium", run: () => run(npm, ["run", "test:e2e"]) },
+];
+
+const done = [];
+const began = Date.now();
+for (const step of steps) {
+  console.log(`\n=== ${step.name}: ${step.what}`);
+  const t0 = Date.now();
+  const code = await step.run();
+  const took = Date.now() - t0;
+  done.push({ name: step.name, ok: code === 0, took });
+  console.log(`=== ${step.name} ${code === 0 ? "passed" : `FAILED (exit ${code})`} in ${seconds(took)}`);
+  if (code !== 0) break;
+}
+
+console.log("\nSummary");
+for (const step of done) console.log(`  ${step.ok ? "ok  " : "FAIL"}  ${step.name.padEnd(10)} ${seconds(step.took)}`);
+const failed = done.find((s) => !s.ok);
+const skipped = steps.slice(done.length).map((s) => s.name);
+if (failed) {
+  console.log(`\nnpm test: the ${failed.name} gate failed${skipped.length ? `; not run: ${skipped.join(", ")}` : ""}.`);
+  process.exit(1);
+}
+console.log(`\nnpm test: all ${done.length} gates passed in ${seconds(Date.now() - began)}.`);
