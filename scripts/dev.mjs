@@ -2,7 +2,7 @@
 // to it (ZELVO_API). Stops both when either stops.
 import { spawn } from "node:child_process";
 import path from "node:path";
-import { ensureInstalled, npm, root } from "./lib.mjs";
+import { ensureInstalled, root, tsx, vite } from "./lib.mjs";
 
 const code = await ensureInstalled();
 if (code !== 0) process.exit(code);
@@ -16,9 +16,10 @@ const host = env.HOST || "127.0.0.1";
 const port = env.PORT || "8080";
 env.ZELVO_API ??= `http://${host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host}:${port}`;
 
+// The binaries themselves, not npm scripts: a stop reaches each once, with no shell in between.
 const children = [
-  spawn(npm, ["exec", "-w", "server", "--", "tsx", "watch", "--clear-screen=false", "src/main.ts"], { cwd: root, env, stdio: "inherit" }),
-  spawn(npm, ["run", "dev", "-w", "app"], { cwd: root, env, stdio: "inherit" }),
+  spawn(tsx, ["watch", "--clear-screen=false", "src/main.ts"], { cwd: path.join(root, "server"), env, stdio: "inherit" }),
+  spawn(vite, [], { cwd: path.join(root, "app"), env, stdio: "inherit" }),
 ];
 console.log(`dev: server on ${env.ZELVO_API}, the app on Vite's address below (API proxied to the server)`);
 

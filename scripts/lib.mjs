@@ -7,6 +7,9 @@ import { fileURLToPath } from "node:url";
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const npm = process.platform === "win32" ? "npm.cmd" : "npm";
+const bin = (name) => path.join(root, "node_modules", ".bin", process.platform === "win32" ? `${name}.cmd` : name);
+export const tsx = bin("tsx");
+export const vite = bin("vite");
 
 /** Runs a command with the terminal attached; resolves to its exit code (signals count as 1). */
 export function run(command, args, options = {}) {

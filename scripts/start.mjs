@@ -2,7 +2,7 @@
 // the database, then serve app and API on one port until stopped.
 import { spawn } from "node:child_process";
 import path from "node:path";
-import { buildApp, buildNeeded, ensureInstalled, npm, root, run, seconds } from "./lib.mjs";
+import { buildApp, buildNeeded, ensureInstalled, npm, root, run, seconds, tsx } from "./lib.mjs";
 
 const rebuild = process.argv.includes("--rebuild");
 
@@ -37,20 +37,26 @@ code = await run(npm, ["run", "--silent", "migrate", "-w", "server"], { env });
 if (code !== 0) fail("migrating and seeding the database", code);
 
 console.log(`Ready to start in ${seconds(Date.now() - began)}; starting the server.`);
-// Its own process group: a Ctrl-C reaches the server once, through npm, not twice.
-const server = spawn(npm, ["run", "--silent", "start", "-w", "server"], { cwd: root, env, stdio: "inherit", detached: true });
-const killGroup = () => {
+// The server workspace's start script (tsx src/main.ts), run without npm and a shell in between,
+// in a process group of its own: a Ctrl-C or a stop reaches tsx and the server once each, and
+// tsx does not pass on a signal the server already got.
+const server = spawn(tsx, ["src/main.ts"], { cwd: path.join(root, "server"), env, stdio: "inherit", detached: true });
+const running = () => server.exitCode === null && server.signalCode === null;
+const signalGroup = (signal) => {
   try {
-    process.kill(-server.pid, "SIGKILL");
+    process.kill(-server.pid, signal);
   } catch {
     // already gone
   }
 };
 for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) {
   process.on(signal, () => {
-    server.kill(signal);
-    setTimeout(killGroup, 10_000).unref();
+    signalGroup(signal);
+    setTimeout(() => signalGroup("SIGKILL"), 10_000).unref();
   });
 }
-process.on("exit", killGroup);
+process.on("exit", () => {
+  if (running()) signalGroup("SIGKILL");
+});
+server.once("error", (error) => fail(`starting the server (${error.message})`, 1));
 server.once("exit", (exitCode, signal) => process.exit(exitCode ?? (signal ? 0 : 1)));
