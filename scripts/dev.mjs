@@ -29,7 +29,9 @@ function stop(signal = "SIGTERM") {
   stopping = true;
   for (const child of children) if (child.exitCode === null) child.kill(signal);
 }
-for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => stop(signal));
+// A Ctrl-C in the terminal reaches the children too; pass it on only if they are still up.
+process.on("SIGINT", () => setTimeout(() => stop("SIGTERM"), 1000).unref());
+for (const signal of ["SIGTERM", "SIGHUP"]) process.on(signal, () => stop(signal));
 let left = children.length;
 for (const child of children) {
   child.once("exit", (exitCode) => {
