@@ -1,0 +1,241 @@
+// The app's only way to the server: `request` sends a call and sorts its reply into the
+// screen's handlers, `uploadImgByOss` uploads a picture, and one function per endpoint.
+import { endpoints, type EndpointName, type Envelope } from "@zelvo/contract";
+import { appConfig, settings } from "@/config";
+import { platform, type HttpMethod, type TransportFailure } from "@/platform";
+import { goLogin, printLog } from "./util.ts";
+
+/** The API origin every endpoint path is appended to. */
+export const domain = settings.apiOrigin;
+
+export const uploadPath = "/mall-portal/file/uploadimg";
+
+/** A reply body as it arrived: the envelope when the server sent one, else an empty record. */
+export interface ReplyBody {
+  code?: number | string;
+  message?: string;
+  data?: unknown;
+  [field: string]: unknown;
+}
+
+/** An HTTP reply that was not a success. */
+export interface ServerReply {
+  statusCode: number;
+  data: ReplyBody;
+}
+
+/** What `erc` hears: the server's reply, or the platform's record when no reply came. */
+export type Failure = ServerReply | TransportFailure;
+
+export interface RequestOptions<T = unknown> {
+  /** The body of a reply whose `code` is 200. */
+  suc?: (body: Envelope<T>) => void;
+  erc?: (failure: Failure) => void;
+  /** Uploads only: no loading indicator. */
+  hideLoading?: boolean;
+}
+
+export function isServerReply(failure: Failure): failure is ServerReply {
+  return "statusCode" in failure;
+}
+
+/** The reply's `code`, or undefined for a transport failure. */
+export function failureCode(failure: Failure): number | string | undefined {
+  return isServerReply(failure) ? failure.data.code : undefined;
+}
+
+/** The reply's `message`, or "" when there is none. */
+export function failureMessage(failure: Failure): string {
+  return isServerReply(failure) && typeof failure.data.message === "string" ? failure.data.message : "";
+}
+
+const FAILED = "请求失败，请重试！";
+
+// ---- masking of the diagnostic lines ----------------------------------------------------------
+
+const MASK = "***";
+// Compared in lower case. `code` is the SMS code in parameters, but the envelope's code in replies.
+const SECRET_PARAMS = new Set(["token", "pws", "newpws", "password", "oldpassword", "newpassword", "code", "smscode", "jscode", "accesstoken"]);
+const SECRET_REPLY_FIELDS = new Set(["token", "pws", "newpws", "password", "accesstoken"]);
+
+function masked(value: unknown, secrets: Set<string>): unknown {
+  if (Array.isArray(value)) return value.map((v) => masked(v, secrets));
+  if (value === null || typeof value !== "object") return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, secrets.has(k.toLowerCase()) && v !== "" && v != null ? MASK : masked(v, secrets)]),
+  );
+}
+
+export const maskParams = (params: unknown) => masked(params, SECRET_PARAMS);
+export const maskReply = (reply: unknown) => masked(reply, SECRET_REPLY_FIELDS);
+export const maskHeaders = (headers: Record<string, string>) =>
+  Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, k.toLowerCase() === "authorization" && v ? v.replace(/^(Bearer ).+$/, `$1${MASK}`) : v]));
+
+// ---- the end of a login -----------------------------------------------------------------------
+
+// Calls overlap, so several may come back 401 for one ended login; the member must see one login
+// screen. Each call is numbered when sent: a 401 of a call sent before the login screen opened is
+// answered by that screen already. A call sent afterwards (the member logged in again, or went
+// back without logging in) opens it anew.
+let sentCount = 0;
+let answeredUpTo = 0;
+let loginOpening = false;
+
+function loginEnded(sentAt: number, sentToken: string): void {
+  // The member has logged in again since this call left: its 401 is about a login that is gone.
+  if (platform.storage.get("token") !== sentToken) return;
+  if (loginOpening || sentAt <= answeredUpTo) {
+    platform.storage.remove("token");
+    platform.storage.remove("user");
+    return;
+  }
+  loginOpening = true;
+  answeredUpTo = sentCount;
+  const opened = () => {
+    loginOpening = false;
+    answeredUpTo = sentCount;
+  };
+  goLogin().then(opened, opened);
+}
+
+// ---- request ----------------------------------------------------------------------------------
+
+function fullUrl(url: string): string {
+  const secondary = settings.apiOriginSecondary;
+  const onSecondary = secondary !== "" && (url === secondary || url.startsWith(`${secondary}/`) || url.startsWith(`${secondary}?`));
+  return onSecondary ? url : domain + url;
+}
+
+function bodyOf(data: unknown): ReplyBody {
+  return data !== null && typeof data === "object" && !Array.isArray(data) ? (data as ReplyBody) : {};
+}
+
+const isOk = (code: unknown) => code === 200 || code === "200";
+const hasMessage = (body: ReplyBody) => typeof body.message === "string" && body.message !== "";
+
+function toast(title: string): void {
+  platform.feedback.toast({ title, icon: "none" });
+}
+
+function transportFailed(url: string, err: unknown, erc: RequestOptions["erc"]): void {
+  const failure: TransportFailure =
+    err !== null && typeof err === "object" && "errMsg" in err ? { errMsg: String(err.errMsg) } : { errMsg: String(err) };
+  platform.feedback.hideLoading();
+  printLog(`request url => ${url} ${JSON.stringify(failure)}`);
+  toast(FAILED);
+  erc?.(failure);
+}
+
+function authorization(token: string): string {
+  return token ? `Bearer ${token}` : "";
+}
+
+/**
+ * Sends one call and hands its outcome to the handlers; resolves once they ran, never rejects.
+ * GET parameters travel in the query string, POST parameters as a JSON body.
+ */
+export async function request<T = unknown>(method: HttpMethod, url: string, params: object | null = null, options: RequestOptions<T> = {}): Promise<void> {
+  const token = platform.storage.get("token");
+  const headers = { Authorization: authorization(token) };
+  const target = fullUrl(url);
+  const data = params === null ? null : { ...(params as Record<string, unknown>) };
+  const sentAt = ++sentCount;
+  printLog(`request url => ${target}`);
+  printLog(`request header => ${JSON.stringify(maskHeaders(headers))}`);
+  printLog(`request params => ${JSON.stringify(maskParams(data))}`);
+
+  let reply;
+  try {
+    reply = await platform.http.request({ method, url: target, data, headers, timeout: appConfig.networkTimeout });
+  } catch (err) {
+    transportFailed(target, err, options.erc);
+    return;
+  }
+  const body = bodyOf(reply.data);
+  printLog(`request url => ${target} ${JSON.stringify(maskReply({ statusCode: reply.statusCode, data: reply.data }))}`);
+  platform.feedback.hideLoading();
+
+  if (isOk(body.code)) options.suc?.(body as Envelope<T>);
+  else if (body.code === 401 || reply.statusCode === 401) loginEnded(sentAt, token);
+  else if (options.erc) options.erc({ statusCode: reply.statusCode, data: body });
+  else if (hasMessage(body)) toast(body.message as string);
+  else {
+    // Neither success nor a handler nor a message: a failure all the same, never a success.
+    if (url === endpoints.createAliPayOrder.path) printLog(`request fail => ${target} 支付宝订单创建失败`);
+    toast(FAILED);
+  }
+}
+
+// ---- upload -----------------------------------------------------------------------------------
+
+function parseText(text: unknown): unknown {
+  if (typeof text !== "string") return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/** Uploads one picked picture; `suc` hears the envelope whose `data` is the picture's URL. */
+export async function uploadImgByOss(filePath: string, options: RequestOptions<string> = {}): Promise<void> {
+  const token = platform.storage.get("token");
+  const target = domain + uploadPath;
+  const sentAt = ++sentCount;
+  if (!options.hideLoading) platform.feedback.showLoading("加载中");
+
+  let reply;
+  try {
+    reply = await platform.http.upload({
+      url: target,
+      filePath,
+      name: "file",
+      // The server refuses uploads without a login.
+      headers: { Authorization: authorization(token), "X-Access-Token": "" },
+      timeout: appConfig.networkTimeout,
+    });
+  } catch (err) {
+    transportFailed(target, err, options.erc);
+    return;
+  }
+  const body = bodyOf(parseText(reply.data));
+  printLog(`request url => ${target} ${JSON.stringify(maskReply({ statusCode: reply.statusCode, data: body }))}`);
+  platform.feedback.hideLoading();
+
+  if (isOk(body.code)) options.suc?.(body as Envelope<string>);
+  else if (body.code === 401 || reply.statusCode === 401) loginEnded(sentAt, token);
+  else if (options.erc) options.erc({ statusCode: reply.statusCode, data: body });
+  else toast(hasMessage(body) ? (body.message as string) : FAILED);
+}
+
+// ---- the endpoints ----------------------------------------------------------------------------
+
+/** One endpoint: `name(params, options)`. Annotate `suc`'s parameter to type the reply's data. */
+export type EndpointCall = <T = unknown>(params?: object | null, options?: RequestOptions<T>) => Promise<void>;
+
+function endpoint(name: EndpointName): EndpointCall {
+  const { method, path } = endpoints[name];
+  return (params = null, options = {}) => request(method, path, params, options);
+}
+
+/** Every endpoint of the catalogue by name. */
+export const api = Object.fromEntries((Object.keys(endpoints) as EndpointName[]).map((name) => [name, endpoint(name)])) as Record<
+  EndpointName,
+  EndpointCall
+>;
+
+export const {
+  sendSmsCode, loginByCode, loginByPms, register, getHome, getOtherProduct, getProductDetail,
+  productCollection, getMemberAddressList, addAddress, getAddressInfo, updateAddress, delAddress,
+  getProductListByType, getProductScope, getSkuInfo, getOrderSettle, submitOrder, getOrderList,
+  myCoupons, getMemberCenter, remindShipment, getProductSku, myCollection, getMemberAccount,
+  getAccountDetail, resetPassword, balancePay, cancelOrder, confirmOrder, getOrderEntry, addMemberBank,
+  delMemberBank, getMemberBankList, sendMessage, withdraw, getMemberTeam, getOutList, createAliPayOrder,
+  getOrderDetail, joinAgency, evaluateOrder, commentList, withdrawList, shareList, bindInvate,
+  updateMember, getProduct, adList, membeSign, createKxOrder, kxDetail, wxPayCreateOrder, kxPrice,
+  kxRecords, wxLogin, areaList, bindWx, getDetail, extractOrder, homeList, tkBuy, getZPushTeamDetail,
+  productArea, getProductScopeList, getPaymentDetail, balanceBuy, getUsaKxPriceDetail,
+  orderReturnApply, spellAreaList, hotCityList, allCityList, getTwoTeamStatics, memberCenterStatics,
+  updateMemberBank, getBank, getVersionByVersionNumber, orderLogistics, getUpToDateVersion,
+  getVersionByVersionNumberV1, yeePayOneKeyPay, miniAppGetOpenIdAndUnionId,
+} = api;
