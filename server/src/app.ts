@@ -1,14 +1,33 @@
 import path from "node:path";
+import fastifyMultipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
 import type { Config } from "./config.ts";
 import { openDatabase, type DialectName } from "./db/database.ts";
+import { removeExpired } from "./db/housekeeping.ts";
 import type { Database } from "./db/types.ts";
 import { installAuth } from "./http/auth.ts";
 import { installEnvelope } from "./http/envelope.ts";
 import { loggerOptions } from "./http/logger.ts";
 import { installStatic } from "./http/static.ts";
+import { authRoutes } from "./modules/auth/routes.ts";
+import { contentRoutes } from "./modules/content/routes.ts";
 import { healthRoutes } from "./modules/health/routes.ts";
+import { memberRoutes } from "./modules/member/routes.ts";
+import { uploadRoutes } from "./modules/upload/routes.ts";
+import { versionRoutes } from "./modules/version/routes.ts";
+import type { SmsProvider } from "./providers/sms/index.ts";
+import { SandboxSms } from "./providers/sms/sandbox.ts";
+import type { PictureStorage } from "./providers/storage/index.ts";
+import { LocalPictureStorage } from "./providers/storage/local.ts";
+import type { WechatProvider } from "./providers/wechat/index.ts";
+import { SandboxWechat } from "./providers/wechat/sandbox.ts";
+
+export interface Providers {
+  sms: SmsProvider;
+  wechat: WechatProvider;
+  storage: PictureStorage;
+}
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -17,6 +36,7 @@ declare module "fastify" {
     dialect: DialectName;
     /** The clock, in ms since the epoch; tests move it. */
     now: () => number;
+    providers: Providers;
   }
 }
 
@@ -24,31 +44,71 @@ export interface BuildOptions {
   /** An open database; by default the one the config names. Closed with the app either way. */
   db?: { db: Kysely<Database>; dialect: DialectName };
   now?: () => number;
+  /** Real rails in place of the sandboxes. */
+  providers?: Partial<Providers>;
+  /** Where log lines go (stdout by default). */
+  logStream?: NodeJS.WritableStream;
 }
 
 /** The whole server as a Fastify instance, not yet listening (tests use `inject()`). */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: loggerOptions(config.logLevel),
+    logger: { ...loggerOptions(config.logLevel), ...(options.logStream ? { stream: options.logStream } : {}) },
     trustProxy: true,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: "array", removeAdditional: true, useDefaults: true } },
   });
 
+  // Outside plugins.
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+  });
+  // A POST without parameters may still say it is JSON; an empty body is then no body.
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text.trim() === "") return done(null, undefined);
+    parseJson(request, text, done);
+  });
+
   // Shared services.
   const { db, dialect } = options.db ?? openDatabase(config);
+  const now = options.now ?? Date.now;
+  const uploadsDir = path.join(config.dataDir, "uploads");
   app.decorate("config", config);
   app.decorate("db", db);
   app.decorate("dialect", dialect);
-  app.decorate("now", options.now ?? Date.now);
-  app.addHook("onClose", async () => db.destroy());
+  app.decorate("now", now);
+  app.decorate("providers", {
+    sms:
+      options.providers?.sms ??
+      new SandboxSms({ dataDir: config.dataDir, print: config.logLevel === "silent" ? undefined : (line) => console.log(line) }),
+    wechat: options.providers?.wechat ?? new SandboxWechat(),
+    storage: options.providers?.storage ?? new LocalPictureStorage(uploadsDir, now),
+  });
+  // Expired rows are cleaned up by every instance now and then; running it twice does no harm.
+  let housekeeping: NodeJS.Timeout | undefined;
+  const clean = () => removeExpired(db, now()).catch((error) => app.log.warn({ err: error }, "housekeeping failed"));
+  app.addHook("onReady", async () => {
+    housekeeping = setInterval(clean, 6 * 60 * 60 * 1000).unref();
+  });
+  app.addHook("onClose", async () => {
+    clearInterval(housekeeping);
+    await db.destroy();
+  });
 
   installEnvelope(app);
-  installAuth(app, app.now);
+  installAuth(app, now);
 
   // Routes.
   await app.register(healthRoutes);
-  await installStatic(app, { appDist: config.appDist, uploadsDir: path.join(config.dataDir, "uploads") });
+  await app.register(authRoutes);
+  await app.register(memberRoutes);
+  await app.register(contentRoutes);
+  await app.register(versionRoutes);
+  await app.register(uploadRoutes);
+  await installStatic(app, { appDist: config.appDist, uploadsDir });
 
   return app;
 }

@@ -11,6 +11,8 @@ export interface Config {
   databaseUrl: string | undefined;
   /** The built app served at `/`. */
   appDist: string;
+  /** The origin that reply URLs (uploaded pictures, avatars) start with; unset = the request's own. */
+  publicUrl: string | undefined;
   sessionTtlDays: number;
   uploadMaxBytes: number;
   demoPhone: string;
@@ -60,6 +62,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir,
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     appDist: path.resolve(text(env, "APP_DIST", path.join(serverRoot, "..", "app", "dist"))),
+    publicUrl: env.PUBLIC_URL?.trim().replace(/\/+$/, "") || undefined,
     sessionTtlDays: int(env, "SESSION_TTL_DAYS", 30),
     uploadMaxBytes: int(env, "UPLOAD_MAX_BYTES", 5 * 1024 * 1024),
     demoPhone: text(env, "DEMO_PHONE", "13800138000"),

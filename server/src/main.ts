@@ -1,5 +1,6 @@
 import { buildApp } from "./app.ts";
 import { loadConfig } from "./config.ts";
+import { removeExpired } from "./db/housekeeping.ts";
 import { migrateToLatest } from "./db/migrate.ts";
 import { seed } from "./db/seed.ts";
 
@@ -7,12 +8,14 @@ const config = loadConfig();
 const app = await buildApp(config);
 await migrateToLatest(app.db);
 await seed(app.db, config);
+await removeExpired(app.db, app.now());
 const address = await app.listen({ host: config.host, port: config.port });
 
 const open = address.replace("://0.0.0.0", "://localhost").replace("://[::]", "://localhost");
 console.log(`\nZelvo is running at ${open}/`);
 console.log(`Demo login: ${config.demoPhone} / ${config.demoPassword}`);
-console.log(`Database: ${app.dialect === "postgres" ? "PostgreSQL (DATABASE_URL)" : `SQLite in ${config.dataDir}`}\n`);
+console.log(`Database: ${app.dialect === "postgres" ? "PostgreSQL (DATABASE_URL)" : `SQLite in ${config.dataDir}`}`);
+console.log(`SMS sandbox: codes are printed here and appended to ${config.dataDir}/sms-outbox.jsonl\n`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {

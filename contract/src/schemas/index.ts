@@ -1,2 +1,7 @@
 // Parameter and reply schemas, one file per domain, shared by the app and the server.
-export {};
+export * from "./common.ts";
+export * from "./auth.ts";
+export * from "./member.ts";
+export * from "./content.ts";
+export * from "./version.ts";
+export * from "./upload.ts";

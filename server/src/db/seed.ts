@@ -1,4 +1,7 @@
 import type { Kysely } from "kysely";
+import { hashPassword } from "../modules/auth/passwords.ts";
+import { createMember, findMemberByPhone } from "../modules/member/repository.ts";
+import { seedContents } from "./seed-content.ts";
 import type { Database } from "./types.ts";
 
 export interface SeedSettings {
@@ -6,7 +9,50 @@ export interface SeedSettings {
   demoPassword: string;
 }
 
+/** The demo member's fixed invitation code, so a demo registration can name an inviter. */
+export const demoInvitationCode = "ZELVO8";
+
+/**
+ * Versions: the app runs as 1.0.5, which has no record, so it shows the full mode. 1.0.4 shows
+ * the reduced mode; 1.0.6 is the newest record, in the full mode and not offered as an update
+ * (pushStatus 2), so the home screen stays quiet.
+ */
+const seedVersions = [0, 1].flatMap((versionType) => [
+  { versionNumber: "1.0.4", versionType, status: 1, pushStatus: 0, remark: "审核版本" },
+  { versionNumber: "1.0.6", versionType, status: 2, pushStatus: 2, remark: "下一版本，尚未推送" },
+]);
+
 /** Demo data for one machine. Safe to run on every start: it only adds what is missing. */
-export async function seed(_db: Kysely<Database>, _settings: SeedSettings): Promise<void> {
-  // Filled in by the domains as they arrive.
+export async function seed(db: Kysely<Database>, settings: SeedSettings, now = Date.now()): Promise<void> {
+  if (!(await findMemberByPhone(db, settings.demoPhone))) {
+    const taken = await db.selectFrom("member").select("id").where("invitationCode", "=", demoInvitationCode).executeTakeFirst();
+    await createMember(
+      db,
+      {
+        phone: settings.demoPhone,
+        passwordHash: await hashPassword(settings.demoPassword),
+        nickname: "Zelvo体验官",
+        avatar: "/files/app/avatar.png",
+        level: 2,
+        invitationCode: taken ? undefined : demoInvitationCode,
+      },
+      now,
+    );
+  }
+
+  for (const content of seedContents) {
+    await db
+      .insertInto("content")
+      .values({ ...content, updatedAt: now })
+      .onConflict((oc) => oc.column("id").doNothing())
+      .execute();
+  }
+
+  for (const version of seedVersions) {
+    await db
+      .insertInto("appVersion")
+      .values({ ...version, pushLink: "", createdAt: now })
+      .onConflict((oc) => oc.columns(["versionNumber", "versionType"]).doNothing())
+      .execute();
+  }
 }

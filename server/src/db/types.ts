@@ -10,8 +10,78 @@ export interface SessionTable {
   expiresAt: number;
 }
 
-export interface Database {
-  session: SessionTable;
+export interface MemberTable {
+  id: Generated<number>;
+  phone: string;
+  /** scrypt, with its parameters and salt; null for a member who never set a password. */
+  passwordHash: string | null;
+  nickname: string;
+  avatar: string;
+  level: number;
+  memberNo: string | null;
+  invitationCode: string;
+  inviterId: number | null;
+  openId: string | null;
+  unionId: string | null;
+  clientType: number | null;
+  clientId: string | null;
+  createdAt: number;
+  updatedAt: number;
 }
 
-export type { Generated };
+export interface SmsCodeTable {
+  id: Generated<number>;
+  phone: string;
+  codeHash: string;
+  createdAt: number;
+  expiresAt: number;
+  attempts: Generated<number>;
+  usedAt: number | null;
+}
+
+export interface SmsQuotaTable {
+  phone: string;
+  /** The calendar day (China time) that `dayCount` counts. */
+  day: string;
+  dayCount: number;
+  lastSentAt: number;
+}
+
+export interface WechatTicketTable {
+  ticketHash: string;
+  openId: string;
+  unionId: string | null;
+  createdAt: number;
+  expiresAt: number;
+  usedAt: number | null;
+}
+
+export interface ContentTable {
+  id: number;
+  title: string;
+  detailHtml: string;
+  updatedAt: number;
+}
+
+export interface AppVersionTable {
+  id: Generated<number>;
+  versionNumber: string;
+  /** 1 iOS, 0 other. */
+  versionType: number;
+  /** 1 = the reduced display mode. */
+  status: number;
+  pushStatus: number;
+  pushLink: string;
+  remark: string;
+  createdAt: number;
+}
+
+export interface Database {
+  session: SessionTable;
+  member: MemberTable;
+  smsCode: SmsCodeTable;
+  smsQuota: SmsQuotaTable;
+  wechatTicket: WechatTicketTable;
+  content: ContentTable;
+  appVersion: AppVersionTable;
+}

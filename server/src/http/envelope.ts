@@ -7,8 +7,9 @@ export function ok<T>(data: T, message = "操作成功"): { code: 200; message: 
   return { code: ReplyCode.ok, message, data };
 }
 
+/** Sends an envelope as it is: a refusal's `data` is not the shape of the route's success reply. */
 export function send(reply: FastifyReply, status: number, body: Envelope): FastifyReply {
-  return reply.code(status).type("application/json; charset=utf-8").send(body);
+  return reply.code(status).type("application/json; charset=utf-8").send(JSON.stringify(body));
 }
 
 interface SchemaWithFields {

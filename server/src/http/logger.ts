@@ -17,7 +17,7 @@ const redactPaths = [
   ...secretFields.flatMap((f) => [`body.${f}`, `query.${f}`, `req.body.${f}`, `req.query.${f}`, `data.${f}`]),
 ];
 
-export function loggerOptions(level: string): FastifyServerOptions["logger"] {
+export function loggerOptions(level: string): Exclude<FastifyServerOptions["logger"], boolean | undefined> {
   return {
     level,
     redact: { paths: redactPaths, censor: "***" },

@@ -1,7 +1,9 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { randomBytes } from "node:crypto";
 import type { FastifyInstance, InjectOptions } from "fastify";
+import pg from "pg";
 import { afterAll, beforeAll } from "vitest";
 import { buildApp, type BuildOptions } from "../../src/app.ts";
 import { loadConfig, type Config } from "../../src/config.ts";
@@ -47,9 +49,33 @@ export interface BuildTestOptions extends Omit<BuildOptions, "now" | "db"> {
   routes?: (app: FastifyInstance) => void;
 }
 
+/**
+ * With TEST_DATABASE_URL (a PostgreSQL server's admin URL) each app gets a database of its own
+ * there instead of a SQLite file, so the whole suite can be run on PostgreSQL by hand.
+ */
+async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> } | undefined> {
+  const admin = process.env.TEST_DATABASE_URL;
+  if (!admin) return undefined;
+  const name = `zelvo_test_${randomBytes(6).toString("hex")}`;
+  const run = async (statement: string) => {
+    const client = new pg.Client({ connectionString: admin });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`CREATE DATABASE ${name}`);
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => run(`DROP DATABASE IF EXISTS ${name}`) };
+}
+
 /** A fresh app on a fresh SQLite file in its own temporary folder, migrated and seeded. */
 export async function build(options: BuildTestOptions = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zelvo-server-test-"));
+  const postgres = await freshPostgres();
   const appDist = path.join(dataDir, "app-dist");
   if (options.appIndexHtml !== undefined) {
     fs.mkdirSync(appDist, { recursive: true });
@@ -58,7 +84,7 @@ export async function build(options: BuildTestOptions = {}): Promise<TestApp> {
   const config: Config = {
     ...loadConfig({}),
     dataDir,
-    databaseUrl: undefined,
+    databaseUrl: postgres?.url,
     appDist,
     logLevel: "silent",
     ...options.config,
@@ -89,6 +115,7 @@ export async function build(options: BuildTestOptions = {}): Promise<TestApp> {
 
   const close = async () => {
     await app.close();
+    await postgres?.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   return { app, config, clock, dataDir, call, close };

@@ -1,7 +1,11 @@
 import type { Migration } from "kysely";
 import * as sessions from "./0001_sessions.ts";
+import * as accounts from "./0002_accounts.ts";
+import * as contentVersions from "./0003_content_versions.ts";
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
   "0001_sessions": sessions,
+  "0002_accounts": accounts,
+  "0003_content_versions": contentVersions,
 };

@@ -39,7 +39,3 @@ export async function memberOfToken(db: Kysely<Database>, token: string, now: nu
 export async function closeSessionsOf(db: Kysely<Database>, memberId: number): Promise<void> {
   await db.deleteFrom("session").where("memberId", "=", memberId).execute();
 }
-
-export async function purgeExpiredSessions(db: Kysely<Database>, now: number): Promise<void> {
-  await db.deleteFrom("session").where("expiresAt", "<=", now).execute();
-}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { removeExpired } from "../../../src/db/housekeeping.ts";
 import { openSession } from "../../../src/modules/auth/sessions.ts";
 import { hashToken } from "../../../src/modules/auth/tokens.ts";
 import { memberIdOf } from "../../../src/http/auth.ts";
@@ -44,5 +45,16 @@ describe("the bearer token", () => {
   it("lets optional routes through without a login", async () => {
     const anonymous = await t.call({ url: "/test/optional", headers: { authorization: "Bearer forged" } });
     expect(anonymous.body.data).toEqual({ memberId: null });
+  });
+});
+
+describe("housekeeping", () => {
+  it("removes expired sessions and leaves live ones", async () => {
+    const live = await openSession(t.app.db, 50, t.clock.now(), { ttlDays: 30 });
+    await openSession(t.app.db, 51, t.clock.now() - 31 * 24 * 60 * 60 * 1000, { ttlDays: 30 });
+    await removeExpired(t.app.db, t.clock.now());
+    const left = await t.app.db.selectFrom("session").select("memberId").where("memberId", "in", [50, 51]).execute();
+    expect(left).toEqual([{ memberId: 50 }]);
+    expect((await t.call({ url: "/test/private", token: live.token })).status).toBe(200);
   });
 });

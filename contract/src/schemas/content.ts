@@ -1,0 +1,16 @@
+import { Type, type Static } from "@sinclair/typebox";
+
+/** `getDetail`: an agreement or article by id (1 to 9 are the agreements the app links to). */
+export const GetDetailQuery = Type.Object({
+  contentId: Type.Integer({ title: "内容编号", minimum: 1 }),
+});
+export type GetDetailQuery = Static<typeof GetDetailQuery>;
+
+export const ContentDetail = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  /** HTML; the client sanitises it before rendering. */
+  detailHtml: Type.String(),
+  updateTime: Type.String({ description: "ISO 8601" }),
+});
+export type ContentDetail = Static<typeof ContentDetail>;

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from "fastify";
+import { EnvelopeSchema, UploadReply, uploadPath } from "@zelvo/contract";
+import { memberIdOf } from "../../http/auth.ts";
+import { ok } from "../../http/envelope.ts";
+import { AppError } from "../../http/errors.ts";
+import { publicUrl } from "../../http/urls.ts";
+import { pictureType } from "./pictures.ts";
+
+export const uploadMessages = {
+  noPicture: "请选择要上传的图片",
+  notPicture: "只能上传PNG、JPG、GIF或WebP格式的图片",
+} as const;
+
+const size = (bytes: number) =>
+  bytes >= 1024 * 1024 ? `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB` : `${Math.max(1, Math.round(bytes / 1024))}KB`;
+
+/** One multipart part "file", a picture by its content, at most `UPLOAD_MAX_BYTES`; answers its URL. */
+export async function uploadRoutes(app: FastifyInstance): Promise<void> {
+  app.post(
+    uploadPath,
+    { config: { auth: "member" }, schema: { response: { 200: EnvelopeSchema(UploadReply) } } },
+    async (request) => {
+      memberIdOf(request);
+      if (!request.isMultipart()) throw new AppError(uploadMessages.noPicture);
+      const tooLarge = new AppError(`图片不能超过${size(app.config.uploadMaxBytes)}`);
+      let bytes: Buffer | undefined;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type !== "file" || part.fieldname !== "file" || bytes) {
+            if (part.type === "file") part.file.resume();
+            continue;
+          }
+          bytes = await part.toBuffer();
+        }
+      } catch (error) {
+        if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") throw tooLarge;
+        throw new AppError(uploadMessages.noPicture);
+      }
+      if (!bytes?.length) throw new AppError(uploadMessages.noPicture);
+      const type = pictureType(bytes);
+      if (!type) throw new AppError(uploadMessages.notPicture);
+      const path = await app.providers.storage.save(bytes, type);
+      return ok(publicUrl(request, path), "上传成功");
+    },
+  );
+}

@@ -1,0 +1,113 @@
+import { describe, expect, it } from "vitest";
+import { endpoints } from "@zelvo/contract";
+import { useApp } from "../../helpers/build.ts";
+import { loginAs, registerMember } from "../../helpers/members.ts";
+
+const t = useApp();
+const center = (token?: string) => t.call({ method: "POST", url: endpoints.getMemberCenter.path, token });
+const update = (token: string, body: unknown) => t.call({ method: "POST", url: endpoints.updateMember.path, token, body });
+const bind = (token: string, code: string) => t.call({ url: endpoints.bindInvate.path, token, query: { code } });
+
+describe("member-only endpoints", () => {
+  it.each([
+    ["getMemberCenter", "POST", endpoints.getMemberCenter.path],
+    ["memberCenterStatics", "GET", endpoints.memberCenterStatics.path],
+    ["updateMember", "POST", endpoints.updateMember.path],
+    ["bindInvate", "GET", `${endpoints.bindInvate.path}?code=ZELVO8`],
+  ] as const)("%s answers 401 without a login", async (_name, method, url) => {
+    const reply = await t.call({ method, url, body: method === "POST" ? {} : undefined });
+    expect(reply.status).toBe(401);
+    expect(reply.body).toEqual({ code: 401, message: "请先登录" });
+  });
+});
+
+describe("the member centre", () => {
+  it("shows the demo member with its order counts and earnings", async () => {
+    const token = await loginAs(t, t.config.demoPhone, t.config.demoPassword);
+    const reply = await center(token);
+    expect(reply.body.data).toEqual({
+      memberId: 1,
+      memberNo: "10000001",
+      phone: t.config.demoPhone,
+      icon: "http://localhost:80/files/app/avatar.png",
+      nickName: "Zelvo体验官",
+      memberLevel: 2,
+      invateCode: "ZELVO8",
+      invitationcodeId: null,
+      orderNum: 0,
+      orderNotPayNum: 0,
+      orderOutNum: 0,
+      orderCompleteNum: 0,
+    });
+    const statics = await t.call({ url: endpoints.memberCenterStatics.path, token });
+    expect(statics.body.data).toEqual({ payment: 0, monthWaiPayment: 0, monthPayment: 0, preMonthPayment: 0, allPayment: 0 });
+  });
+
+  it("answers a POST with an empty JSON body", async () => {
+    const token = await loginAs(t, t.config.demoPhone, t.config.demoPassword);
+    const reply = await t.call({ method: "POST", url: endpoints.getMemberCenter.path, token, body: "", headers: { "content-type": "application/json" } });
+    expect(reply.body.code).toBe(200);
+  });
+});
+
+describe("updating the profile", () => {
+  it("changes the nickname and the avatar of the caller only", async () => {
+    const me = await registerMember(t);
+    const other = await registerMember(t);
+    expect((await update(me.token, { id: me.member.id, nickname: "  新昵称 " })).body).toEqual({ code: 200, message: "修改成功", data: null });
+    expect((await update(me.token, { icon: "http://localhost:80/files/uploads/202601/a.png" })).body.code).toBe(200);
+    const mine = (await center(me.token)).body.data;
+    expect(mine).toMatchObject({ nickName: "新昵称", icon: "http://localhost:80/files/uploads/202601/a.png" });
+    expect((await center(other.token)).body.data.nickName).not.toBe("新昵称");
+  });
+
+  it.each([
+    ["another member's id", (id: number) => ({ id: id + 1000, nickname: "x" }), "无权修改其他会员的信息"],
+    ["an empty nickname", () => ({ nickname: "  " }), "请输入昵称"],
+    ["a nickname over 20 characters", () => ({ nickname: "长".repeat(21) }), "昵称不能超过20个字"],
+    ["an avatar on another site", () => ({ icon: "https://evil.example/tracker.png" }), "头像图片无效，请重新上传"],
+    ["an avatar outside /files/", () => ({ icon: "/mall-portal/x.png" }), "头像图片无效，请重新上传"],
+    ["nothing to change", () => ({}), "请选择要修改的内容"],
+  ])("refuses %s", async (_name, body, message) => {
+    const me = await registerMember(t);
+    const before = (await center(me.token)).body.data;
+    expect((await update(me.token, body(me.member.id))).body).toEqual({ code: 500, message });
+    expect((await center(me.token)).body.data).toEqual(before);
+  });
+});
+
+describe("binding an inviter", () => {
+  it("binds once, and refuses a second code", async () => {
+    const inviter = await registerMember(t);
+    const me = await registerMember(t);
+    expect((await bind(me.token, inviter.member.invateCode.toLowerCase())).body).toEqual({ code: 200, message: "绑定成功", data: null });
+    expect((await center(me.token)).body.data.invitationcodeId).toBe(inviter.member.id);
+    expect((await bind(me.token, "ZELVO8")).body).toEqual({ code: 500, message: "您已绑定邀请码" });
+  });
+
+  it.each([
+    ["an empty code", () => " ", "请输入邀请码"],
+    ["the own code", (own: string) => own, "不能绑定自己的邀请码"],
+    ["an unknown code", () => "NOSUCH", "邀请码不存在"],
+  ])("refuses %s", async (_name, code, message) => {
+    const me = await registerMember(t);
+    expect((await bind(me.token, code(me.member.invateCode))).body).toEqual({ code: 500, message });
+    expect((await center(me.token)).body.data.invitationcodeId).toBeNull();
+  });
+
+  it("refuses the code of a member of one's own team", async () => {
+    const top = await registerMember(t);
+    const invited = await registerMember(t, { invitationCode: top.member.invateCode });
+    const invitedByInvited = await registerMember(t, { invitationCode: invited.member.invateCode });
+    expect((await bind(top.token, invitedByInvited.member.invateCode)).body).toEqual({ code: 500, message: "不能绑定自己团队成员的邀请码" });
+  });
+
+  it("ignores a memberId the client sends: the token names the member", async () => {
+    const victim = await registerMember(t);
+    const me = await registerMember(t);
+    const reply = await t.call({ url: endpoints.bindInvate.path, token: me.token, query: { code: "ZELVO8", memberId: victim.member.id } });
+    expect(reply.body.code).toBe(200);
+    expect((await center(victim.token)).body.data.invitationcodeId).toBeNull();
+    expect((await center(me.token)).body.data.invitationcodeId).toBe(1);
+  });
+});

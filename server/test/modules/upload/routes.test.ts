@@ -1,0 +1,75 @@
+import fs from "node:fs";
+import path from "node:path";
+import { deflateSync } from "node:zlib";
+import { describe, expect, it } from "vitest";
+import { uploadPath } from "@zelvo/contract";
+import { useApp } from "../../helpers/build.ts";
+import { loginAs } from "../../helpers/members.ts";
+import { multipart } from "../../helpers/multipart.ts";
+
+const t = useApp({ config: { uploadMaxBytes: 2048 } });
+const logo = fs.readFileSync(path.resolve(import.meta.dirname, "../../../public/app/logo.png"));
+
+const pictures = {
+  png: logo.subarray(0, 1000),
+  jpg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100)]),
+  gif: Buffer.concat([Buffer.from("GIF89a"), Buffer.alloc(50)]),
+  webp: Buffer.concat([Buffer.from("RIFF"), Buffer.from([0x20, 0, 0, 0]), Buffer.from("WEBPVP8 "), Buffer.alloc(50)]),
+};
+
+const storedFiles = () => {
+  const root = path.join(t.dataDir, "uploads");
+  return fs.existsSync(root) ? fs.readdirSync(root, { recursive: true }).map(String).sort() : [];
+};
+
+async function upload(content: Buffer | string, options: { token?: string; name?: string; filename?: string; headers?: Record<string, string> } = {}) {
+  const body = multipart([{ name: options.name ?? "file", filename: options.filename ?? "picture.png", contentType: "image/png", content }]);
+  return t.call({ method: "POST", url: uploadPath, token: options.token, body: body.payload, headers: { ...body.headers, ...options.headers } });
+}
+
+describe("the picture upload", () => {
+  it.each(Object.entries(pictures))("stores a %s picture and answers its public URL", async (type, bytes) => {
+    const token = await loginAs(t, t.config.demoPhone, t.config.demoPassword);
+    const reply = await upload(bytes, { token, filename: "whatever.txt" });
+    expect(reply.body.code).toBe(200);
+    const url = new URL(reply.body.data);
+    expect(url.pathname).toMatch(new RegExp(`^/files/uploads/\\d{6}/[0-9a-f]{32}\\.${type}$`));
+    const served = await t.call({ url: url.pathname });
+    expect(served.raw.rawPayload.equals(bytes)).toBe(true);
+    expect(served.raw.headers["x-content-type-options"]).toBe("nosniff");
+  });
+
+  it("accepts the token in X-Access-Token too", async () => {
+    const token = await loginAs(t, t.config.demoPhone, t.config.demoPassword);
+    expect((await upload(pictures.png, { headers: { "x-access-token": token } })).body.code).toBe(200);
+  });
+
+  it.each([
+    ["no token", undefined],
+    ["a forged token", "A".repeat(43)],
+  ])("answers 401 with %s, storing nothing", async (_name, token) => {
+    const before = storedFiles();
+    const reply = await upload(pictures.png, { token });
+    expect(reply.status).toBe(401);
+    expect(reply.body).toEqual({ code: 401, message: "请先登录" });
+    expect(storedFiles()).toEqual(before);
+  });
+
+  it.each([
+    ["a text file named .png", "<svg onload=alert(1)>", {}, "只能上传PNG、JPG、GIF或WebP格式的图片"],
+    ["a compressed blob", deflateSync(Buffer.alloc(100)), {}, "只能上传PNG、JPG、GIF或WebP格式的图片"],
+    ["a picture over the size bound", Buffer.concat([logo.subarray(0, 8), Buffer.alloc(3000)]), {}, "图片不能超过2KB"],
+    ["a part not named file", pictures.png, { name: "image" }, "请选择要上传的图片"],
+    ["an empty file", Buffer.alloc(0), {}, "请选择要上传的图片"],
+  ])("refuses %s", async (_name, content, options, message) => {
+    const token = await loginAs(t, t.config.demoPhone, t.config.demoPassword);
+    const reply = await upload(content, { token, ...options });
+    expect(reply.body).toEqual({ code: 500, message });
+  });
+
+  it("refuses a request that is not multipart", async () => {
+    const token = await loginAs(t, t.config.demoPhone, t.config.demoPassword);
+    const reply = await t.call({ method: "POST", url: uploadPath, token, body: { file: "x" } });
+    expect(reply.body).toEqual({ code: 500, message: "请选择要上传的图片" });
+  });
+});
