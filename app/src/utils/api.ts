@@ -1,6 +1,8 @@
 // The app's only way to the server: `request` sends a call and sorts its reply into the
 // screen's handlers, `uploadImgByOss` uploads a picture, and one function per endpoint.
-import { endpoints, type EndpointName, type Envelope } from "@zelvo/contract";
+// Only the catalogue: the schemas (and their runtime) stay on the server.
+import { endpoints, type EndpointName } from "@zelvo/contract/endpoints";
+import type { Envelope } from "@zelvo/contract/envelope";
 import { appConfig, settings } from "@/config";
 import { platform, type HttpMethod, type TransportFailure } from "@/platform";
 import { goLogin, printLog } from "./util.ts";

@@ -1,6 +1,3 @@
-import gcoord from "gcoord";
-import { showImagePreview } from "vant";
-import "vant/es/image-preview/style";
 import { appConfig } from "@/config";
 import type { DevicePort, PlatformName } from "../ports.ts";
 
@@ -59,8 +56,10 @@ export function createBrowserDevice(win: Window = window): DevicePort {
         win.navigator.geolocation.getCurrentPosition(
           (p) => {
             // Browsers answer in WGS84; Chinese map services expect GCJ-02.
-            const [longitude, latitude] = gcoord.transform([p.coords.longitude, p.coords.latitude], gcoord.WGS84, gcoord.GCJ02);
-            resolve({ longitude, latitude });
+            import("gcoord").then(({ default: gcoord }) => {
+              const [longitude, latitude] = gcoord.transform([p.coords.longitude, p.coords.latitude], gcoord.WGS84, gcoord.GCJ02);
+              resolve({ longitude, latitude });
+            }, reject);
           },
           (e) => reject({ errMsg: `getLocation:fail ${e.message}` }),
           { enableHighAccuracy: true, timeout: 15000 },
@@ -90,7 +89,9 @@ export function createBrowserDevice(win: Window = window): DevicePort {
       });
     },
     previewImage(urls, current = 0) {
-      showImagePreview({ images: urls, startPosition: current, closeable: true });
+      void import("./vant-extras.ts").then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: current, closeable: true }),
+      );
     },
     async saveImageToAlbum(filePath) {
       // A browser has no album: the picture is downloaded instead.

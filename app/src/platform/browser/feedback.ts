@@ -50,10 +50,12 @@ export function createBrowserFeedback(): FeedbackPort {
     },
     actionSheet(items, title) {
       feedbackState.sheet?.resolve(null);
+      feedbackState.used = true;
       return new Promise((resolve) => (feedbackState.sheet = { items, title, resolve }));
     },
     inputDialog(options) {
       feedbackState.input?.resolve(null);
+      feedbackState.used = true;
       return new Promise((resolve) => (feedbackState.input = { ...options, resolve }));
     },
   };

@@ -1,5 +1,3 @@
-import { showNotify } from "vant";
-import "vant/es/notify/style";
 import type { PaymentPort, PushMessage, PushPort, WechatPort } from "../ports.ts";
 
 // Payment, WeChat and push have no web API. These stand-ins answer the way the phone does when
@@ -35,7 +33,9 @@ export function createBrowserPush(): BrowserPush {
     setAutoNotification() {},
     on: (event, handler) => void handlers[event].push(handler),
     createLocalNotification({ title, content }) {
-      showNotify({ type: "primary", message: title ? `${title}\n${content}` : content, duration: 3000 });
+      void import("./vant-extras.ts").then(({ showNotify }) =>
+        showNotify({ type: "primary", message: title ? `${title}\n${content}` : content, duration: 3000 }),
+      );
     },
     bringToFront() {
       window.focus();
