@@ -1,0 +1,29 @@
+import { platform } from "@/platform";
+import { reLaunch } from "@/platform/nav";
+import { showToast } from "@/utils/util";
+
+export const homePage = "/pages/home/index";
+
+interface LoginData {
+  token?: unknown;
+  umsMember?: unknown;
+}
+
+/**
+ * The one ending of every login: toast, "token" then "user", and a relaunch at the home tab so
+ * that no login screen is left to go back to. A reply without a token is no login: it says so
+ * and stores nothing.
+ */
+export function loginSuccess(body: unknown, toast: string): boolean {
+  const data = (body && typeof body === "object" ? (body as { data?: unknown }).data : undefined) as LoginData | undefined;
+  const token = data?.token;
+  if (typeof token !== "string" || token === "") {
+    showToast("登录失败，请重试！");
+    return false;
+  }
+  showToast(toast);
+  platform.storage.set("token", token);
+  platform.storage.set("user", JSON.stringify(data?.umsMember ?? {}));
+  void reLaunch({ url: homePage });
+  return true;
+}

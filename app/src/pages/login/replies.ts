@@ -1,0 +1,22 @@
+import type { WechatUnboundData } from "@zelvo/contract";
+import { buildUrl, navigateTo } from "@/platform/nav";
+import { failureCode, failureMessage, isServerReply, type Failure } from "@/utils/api";
+import { showToast } from "@/utils/util";
+
+export const requestFailed = "请求失败，请重试！";
+
+export const hasCode = (failure: Failure, code: number): boolean => Number(failureCode(failure)) === code;
+
+/**
+ * A WeChat login the server refused. 10002 (a WeChat account without a member) carries the
+ * server's short-lived bind ticket in `data.openId`, which the binding screen sends back.
+ */
+export function wechatLoginFailure(failure: Failure): void {
+  if (hasCode(failure, 10002)) {
+    const data = (isServerReply(failure) ? failure.data.data : undefined) as Partial<WechatUnboundData> | undefined;
+    const ticket = typeof data?.openId === "string" ? data.openId : "";
+    void navigateTo({ url: buildUrl("/pages/login/bind", { openId: ticket }) });
+    return;
+  }
+  showToast(failureMessage(failure) || "登录失败，请重试！");
+}

@@ -1,0 +1,38 @@
+import { computed, type Ref } from "vue";
+import { useSmsCountdown } from "@/composables/useSmsCountdown";
+import { layout } from "@/platform/layout";
+import { sendSmsCode } from "@/utils/api";
+import { showToast } from "@/utils/util";
+import { useInFlight } from "./useInFlight.ts";
+
+/** 3 on iOS, 2 on every other platform. */
+export const clientType = (): number => (layout.versionType === 1 ? 3 : 2);
+
+/**
+ * The SMS code button of the account screens: disabled while the phone is shorter than 11
+ * characters or a countdown runs; a tap sends one code and starts the countdown.
+ */
+export function useCodeButton(options: { phone: Ref<string>; params?: () => Record<string, unknown> }) {
+  const countdown = useSmsCountdown();
+  const sending = useInFlight();
+  const disabled = computed(() => options.phone.value.length < 11 || countdown.running.value);
+
+  function tap(): void {
+    const phone = options.phone.value;
+    if (!phone) {
+      showToast("请输入正确的手机号码");
+      return;
+    }
+    if (countdown.running.value) return;
+    void sending.run(() =>
+      sendSmsCode(options.params?.() ?? { phone }, {
+        suc: () => {
+          showToast("验证码发生成功");
+          countdown.start();
+        },
+      }),
+    );
+  }
+
+  return { codeTip: countdown.codeTip, disabled, tap };
+}
