@@ -86,11 +86,11 @@ const badges = tiers.map((t, level) => ({
     ${glyph(glyphs.premium, t.text, 34)}<span style="flex:1;text-align:center">V${level}</span></div>`,
 }));
 
-// The earnings card's background, 690×300rpx; its soft gradient needs no second scale.
+// The earnings card's background, 690×280rpx; its soft gradient needs no second scale.
 const walletbg = {
   file: "walletbg.png",
   dir: assetDir,
-  html: `<div style="position:relative;width:690px;height:300px;border-radius:24px;overflow:hidden;
+  html: `<div style="position:relative;width:690px;height:280px;border-radius:24px;overflow:hidden;
     background:linear-gradient(120deg,#2FDC92 0%,#21D183 45%,#13B673 100%)">
     <div style="position:absolute;width:360px;height:360px;border-radius:50%;right:-120px;top:-170px;background:rgba(255,255,255,.12)"></div>
     <div style="position:absolute;width:260px;height:260px;border-radius:50%;right:60px;top:-190px;background:rgba(255,255,255,.08)"></div>
