@@ -12,8 +12,7 @@ installPlatform(createBrowserPlatform());
 platform.device.setStatusBar({ background: "#FFFFFF", lightText: false });
 const app = registerGlobalComponents(createApp(App));
 app.mount("#app");
-void startNavigation();
-void launch();
+void launch().finally(() => void startNavigation());
 watchAppVisibility(
   () => {
     const page = currentPage();
