@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
+
+let m: MountedScreen;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  m.unmount();
+  vi.useRealTimers();
+});
+
+const shop = "https://shop.example.com/p/list?cat=3&sort=price&kw=%E9%9E%8B";
+
+describe("the web-page screen", () => {
+  // `url` as the screen receives it (the navigation has already decoded the query once).
+  it.each([
+    ["an encoded address with several query parameters", encodeURIComponent(shop), shop],
+    ["a plain address", "https://zelvo.example/news/12", "https://zelvo.example/news/12"],
+    ["an address with a stray %", "http://zelvo.example/sale?off=50%", "http://zelvo.example/sale?off=50%"],
+  ])("opens %s as the whole address", async (_, url, shown) => {
+    m = await mountScreen("pages/home/gourl", { query: { url, title: "活动" } });
+    const view = m.screen().find("iframe.gourl__view");
+    expect(view.attributes("src")).toBe(shown);
+    expect(view.attributes("sandbox")).toBe("allow-scripts allow-forms allow-same-origin allow-popups");
+    expect(m.screen().find(".title-bar__title").text()).toBe("活动");
+    vi.advanceTimersByTime(5000);
+    expect(m.top()).toBe("pages/home/gourl");
+  });
+
+  it("keeps the empty title when none is given", async () => {
+    m = await mountScreen("pages/home/gourl", { query: { url: "https://zelvo.example/" } });
+    expect(m.screen().find(".title-bar__title").text()).toBe("");
+  });
+
+  it.each([
+    ["no address", {}],
+    ["a javascript: address", { url: "javascript:alert(document.cookie)" }],
+    ["an encoded javascript: address", { url: encodeURIComponent("JavaScript:alert(1)") }],
+    ["a data: address", { url: "data:text/html,<script>alert(1)</script>" }],
+    ["a relative address", { url: "/pages/mine/mine" }],
+  ])("with %s says the data is missing and goes back 2 s later", async (_, query) => {
+    m = await mountScreen("pages/home/gourl", { query });
+    expect(m.t.toasts).toEqual([{ title: "数据缺失，请重试！", icon: "none", duration: 2000 }]);
+    expect(m.screen().find("iframe").exists()).toBe(false);
+    vi.advanceTimersByTime(2000);
+    expect(m.top()).toBe("pages/home/index");
+  });
+});
