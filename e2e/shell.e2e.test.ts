@@ -110,4 +110,30 @@ describe("app shell", () => {
     if (index === 1) await expect.poll(() => titleShown(page, "分类")).toBe(true);
     expect(errors).toEqual([]);
   });
+
+  it("opens a deep link to a screen above the home tab, and the browser's back button returns home", async () => {
+    const { page, errors } = await browser.open(server.url);
+    await page.goto("/#/pages/agreement/index?id=3");
+    await expect.poll(() => titleShown(page, "关于我们")).toBe(true);
+    expect(await tab(page, "首页").isVisible()).toBe(false);
+
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(tabs[0].hash);
+    await expectSelected(page, 0);
+    expect(await titleShown(page, "关于我们")).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it("keeps to a phone-wide column on a desktop", async () => {
+    const { page } = await browser.open(server.url);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto("/");
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(tabs[0].hash);
+    const app = await page.locator("#app").boundingBox();
+    expect(app!.width).toBeLessThanOrEqual(450);
+    expect(app!.x + app!.width / 2).toBeCloseTo(640, 0);
+    const bar = await tab(page, "我的").boundingBox();
+    expect(bar!.x + bar!.width).toBeLessThanOrEqual(app!.x + app!.width + 1);
+    await screenshot(page, "desktop");
+  });
 });
