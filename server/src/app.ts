@@ -9,6 +9,7 @@ import type { Database } from "./db/types.ts";
 import { installAuth } from "./http/auth.ts";
 import { installEnvelope } from "./http/envelope.ts";
 import { loggerOptions } from "./http/logger.ts";
+import { installOpenApi } from "./http/openapi.ts";
 import { installStatic } from "./http/static.ts";
 import { authRoutes } from "./modules/auth/routes.ts";
 import { contentRoutes } from "./modules/content/routes.ts";
@@ -100,6 +101,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   installEnvelope(app);
   installAuth(app, now);
+  // Before the routes: the document is built from the routes registered after it.
+  await installOpenApi(app);
 
   // Routes.
   await app.register(healthRoutes);
