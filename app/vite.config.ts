@@ -18,7 +18,8 @@ export default defineConfig({
   server: {
     proxy: { "/mall-portal": process.env.ZELVO_API ?? "http://127.0.0.1:8080" },
   },
-  build: { outDir: "dist", assetsDir: "assets", chunkSizeWarningLimit: 600 },
+  // The manifest maps source files to chunks, so scripts/bundle-size.mjs can find the first paint.
+  build: { outDir: "dist", assetsDir: "assets", chunkSizeWarningLimit: 600, manifest: true },
   test: {
     environment: "happy-dom",
     include: ["src/**/*.test.ts"],
