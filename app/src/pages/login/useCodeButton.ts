@@ -1,9 +1,9 @@
 import { computed, type Ref } from "vue";
+import { useInFlight } from "@/composables/useInFlight";
 import { useSmsCountdown } from "@/composables/useSmsCountdown";
 import { layout } from "@/platform/layout";
 import { sendSmsCode } from "@/utils/api";
 import { showToast } from "@/utils/util";
-import { useInFlight } from "./useInFlight.ts";
 
 /** 3 on iOS, 2 on every other platform. */
 export const clientType = (): number => (layout.versionType === 1 ? 3 : 2);

@@ -1,6 +1,9 @@
 import { readonly, ref } from "vue";
 
-/** A button that sends a request ignores further taps until its reply has been handled. */
+/**
+ * A button that sends a request ignores further taps until its reply has been handled: the rule
+ * of every button that sends money or creates a record.
+ */
 export function useInFlight() {
   const busy = ref(false);
   return {
