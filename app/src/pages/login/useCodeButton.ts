@@ -1,4 +1,4 @@
-import { computed, type Ref } from "vue";
+import { computed, type ComputedRef, type Ref } from "vue";
 import { useInFlight } from "@/composables/useInFlight";
 import { useSmsCountdown } from "@/composables/useSmsCountdown";
 import { layout } from "@/platform/layout";
@@ -8,11 +8,18 @@ import { showToast } from "@/utils/util";
 /** 3 on iOS, 2 on every other platform. */
 export const clientType = (): number => (layout.versionType === 1 ? 3 : 2);
 
+/** What the code field shows and does. */
+export interface CodeButton {
+  codeTip: Readonly<Ref<string>>;
+  disabled: ComputedRef<boolean>;
+  tap: () => void;
+}
+
 /**
  * The SMS code button of the account screens: disabled while the phone is shorter than 11
  * characters or a countdown runs; a tap sends one code and starts the countdown.
  */
-export function useCodeButton(options: { phone: Ref<string>; params?: () => Record<string, unknown> }) {
+export function useCodeButton(options: { phone: Ref<string>; params?: () => Record<string, unknown> }): CodeButton {
   const countdown = useSmsCountdown();
   const sending = useInFlight();
   const disabled = computed(() => options.phone.value.length < 11 || countdown.running.value);
