@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { sent } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
-import { fill, isDisabled, paths, quietLog, tap } from "./testing.ts";
+import { eachTest, fill, isDisabled, paths, tap } from "./testing.ts";
 
 let m: MountedScreen;
-beforeEach(() => {
-  vi.useFakeTimers();
-  quietLog();
-});
-afterEach(() => {
-  m.unmount();
-  vi.useRealTimers();
-});
+eachTest(() => m);
 
 const phone11 = "13800138000";
 const phone10 = "1380013800";

@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { navState } from "@/platform/nav";
 import { sent, type FakeRoute } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
 import { setPlatformKind } from "@/utils/util";
-import { expectLoggedIn, fill, held, isDisabled, loggedIn, opened, paths, quietLog, recordWrites, tap } from "./testing.ts";
+import { eachTest, expectLoggedIn, fill, held, isDisabled, loggedIn, opened, paths, recordWrites, tap } from "./testing.ts";
 
 let m: MountedScreen;
-beforeEach(() => {
-  vi.useFakeTimers();
-  quietLog();
-});
-afterEach(() => {
-  m.unmount();
-  setPlatformKind("web");
-  vi.useRealTimers();
-});
+eachTest(() => m, () => setPlatformKind("web"));
 
 const phone = "13800138000";
 const open = (routes: Record<string, FakeRoute> = {}, wechatInstalled = false) =>

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { setLayoutFromSystem } from "@/platform/layout";
 import { sent, type FakeRoute } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
-import { expectLoggedIn, fill, held, loggedIn, opened, paths, quietLog, recordWrites, tap } from "./testing.ts";
+import { eachTest, expectLoggedIn, fill, held, loggedIn, opened, paths, recordWrites, tap } from "./testing.ts";
 
 let m: MountedScreen;
-beforeEach(() => {
-  vi.useFakeTimers();
-  quietLog();
-});
-afterEach(() => {
-  m.unmount();
-  setLayoutFromSystem({ platform: "android", screenHeight: 0, statusBarHeight: 0 });
-  vi.useRealTimers();
-});
+eachTest(() => m, () => setLayoutFromSystem({ platform: "android", screenHeight: 0, statusBarHeight: 0 }));
 
 const phone = "13800138000";
 const form = { ".register__phone": phone, ".register__sms": "123456", ".register__password": "abc12345" };

@@ -1,5 +1,5 @@
 // Helpers of the account screens' tests.
-import { expect, vi } from "vitest";
+import { afterEach, beforeEach, expect, vi } from "vitest";
 import { navState } from "@/platform/nav";
 import type { MountedScreen } from "@/platform/testing/mount-screen";
 
@@ -59,9 +59,20 @@ export function held<T>(reply: T): { route: () => Promise<T>; release: () => voi
   return { route: async () => (await gate, reply), release };
 }
 
-/** The API client's diagnostic lines stay out of the test output. */
-export function quietLog(): void {
-  vi.spyOn(console, "log").mockImplementation(() => {});
+/**
+ * Every test of the file runs on fake timers with the API client's diagnostic lines kept out of
+ * the output; afterwards the screen it opened closes, then `restore` undoes what the file changed.
+ */
+export function eachTest(screen: () => MountedScreen | undefined, restore?: () => void): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    screen()?.unmount();
+    restore?.();
+    vi.useRealTimers();
+  });
 }
 
 /** Waits until the screen on show is `path` (a screen's first opening loads its module). */

@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { navState } from "@/platform/nav";
 import type { FakeRoute } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
-import { expectLoggedIn, fill, loggedIn, opened, paths, quietLog, recordWrites, tap } from "./testing.ts";
+import { eachTest, expectLoggedIn, fill, loggedIn, opened, paths, recordWrites, tap } from "./testing.ts";
 
 let m: MountedScreen;
-beforeEach(() => {
-  vi.useFakeTimers();
-  quietLog();
-});
-afterEach(() => {
-  m.unmount();
-  vi.useRealTimers();
-});
+eachTest(() => m);
 
 describe("the WeChat authorisation login", () => {
   async function authorise(reply: FakeRoute) {
