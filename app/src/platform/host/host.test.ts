@@ -9,6 +9,7 @@ import {
   onLoad,
   onNavigationBarButtonTap,
   onPullDownRefresh,
+  onReachBottom,
   onShow,
   onUnload,
   setNavigationBarTitle,
@@ -28,6 +29,7 @@ const recorder = (path: string) =>
       onHide(() => log.push(`${path} hide`));
       onUnload(() => log.push(`${path} unload`));
       onPullDownRefresh(() => log.push(`${path} refresh`));
+      onReachBottom(() => log.push(`${path} bottom`));
       onNavigationBarButtonTap(({ index }) => log.push(`${path} button ${index}`));
       onBackPress(({ from }) => {
         log.push(`${path} back ${from}`);
@@ -155,5 +157,22 @@ describe("the page host", () => {
     const { pressBack } = await import("../nav.ts");
     expect(pressBack()).toBe("exit");
     expect(spy).toHaveBeenCalledOnce();
+  });
+
+  it("tells the screen once each time its scroll reaches the bottom", async () => {
+    const body = host.find("[data-page='pages/home/index'] .page-frame__body").element as HTMLElement;
+    Object.defineProperty(body, "clientHeight", { value: 700, configurable: true });
+    Object.defineProperty(body, "scrollHeight", { value: 2000, configurable: true });
+    const scrollTo = async (top: number) => {
+      body.scrollTop = top;
+      body.dispatchEvent(new Event("scroll"));
+      await nextTick();
+    };
+    await scrollTo(600);
+    await scrollTo(1260);
+    await scrollTo(1300);
+    await scrollTo(800);
+    await scrollTo(1300);
+    expect(log.filter((l) => l.endsWith("bottom"))).toEqual(["pages/home/index bottom", "pages/home/index bottom"]);
   });
 });
