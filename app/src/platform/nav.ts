@@ -54,9 +54,11 @@ interface NavState {
   /** Tab pages that were opened once and stay alive. */
   tabs: Record<string, Component>;
   stack: PageEntry[];
+  /** Grows with every relaunch, so the host mounts the tab pages anew. */
+  launch: number;
 }
 
-export const navState: NavState = reactive({ tab: "", tabs: {}, stack: [] }) as NavState;
+export const navState: NavState = reactive({ tab: "", tabs: {}, stack: [], launch: 0 }) as NavState;
 
 let nextKey = 1;
 let loader: (path: string) => (() => Promise<{ default: Component }>) | undefined = screenLoader;
@@ -186,14 +188,17 @@ export async function reLaunch(options: { url: string }): Promise<void> {
   const mine = ++ticket;
   const component = await load(path, "reLaunch");
   if (!component || mine !== ticket) return;
+  const home = isTabPage(path) ? component : (navState.tabs[appConfig.entryPage] ?? (await load(appConfig.entryPage, "reLaunch")));
+  if (mine !== ticket) return;
   clearStack();
+  // A relaunch starts the app afresh: the tab pages are closed too, and open anew when shown.
+  for (const k of Object.keys(navState.tabs)) delete navState.tabs[k];
+  navState.tab = "";
+  navState.launch += 1;
   if (isTabPage(path)) {
     showTab(path, component);
   } else {
-    if (!navState.tab) {
-      const home = await load(appConfig.entryPage, "reLaunch");
-      if (home) showTab(appConfig.entryPage, home);
-    }
+    if (home) showTab(appConfig.entryPage, home);
     navState.stack.push(entry(path, query, component));
   }
   platform.location.replace(topUrl(), depth);

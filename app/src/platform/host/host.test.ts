@@ -2,7 +2,7 @@ import { mount, type VueWrapper } from "@vue/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defineComponent, h, nextTick } from "vue";
 import { flushPromises, installTestPlatform } from "../testing/index.ts";
-import { navigateBack, navigateTo, navState, resetNavigation, setScreenLoader, startNavigation, switchTab } from "../nav.ts";
+import { navigateBack, navigateTo, navState, reLaunch, resetNavigation, setScreenLoader, startNavigation, switchTab } from "../nav.ts";
 import {
   onBackPress,
   onHide,
@@ -174,5 +174,17 @@ describe("the page host", () => {
     await scrollTo(800);
     await scrollTo(1300);
     expect(log.filter((l) => l.endsWith("bottom"))).toEqual(["pages/home/index bottom", "pages/home/index bottom"]);
+  });
+
+  it("starts afresh on a relaunch: every open screen and tab is closed, the target opens anew", async () => {
+    await switchTab({ url: "/pages/mine/mine" });
+    await navigateTo({ url: "/pages/mine/set" });
+    await flushPromises();
+    log.length = 0;
+    await reLaunch({ url: "/pages/home/index" });
+    await flushPromises();
+    expect(log).toEqual(expect.arrayContaining(["pages/mine/set unload", "pages/mine/mine unload", "pages/home/index unload", "pages/home/index load {}", "pages/home/index show"]));
+    expect(log.indexOf("pages/home/index load {}")).toBeGreaterThan(log.indexOf("pages/home/index unload"));
+    expect(frames().map((f) => f.attributes("data-page"))).toEqual(["pages/home/index"]);
   });
 });
