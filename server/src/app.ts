@@ -7,7 +7,7 @@ import { openDatabase, type DialectName } from "./db/database.ts";
 import { removeExpired } from "./db/housekeeping.ts";
 import type { Database } from "./db/types.ts";
 import { installAuth } from "./http/auth.ts";
-import { installEnvelope } from "./http/envelope.ts";
+import { frameworkError, installEnvelope } from "./http/envelope.ts";
 import { loggerOptions } from "./http/logger.ts";
 import { installOpenApi } from "./http/openapi.ts";
 import { installStatic } from "./http/static.ts";
@@ -57,6 +57,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logger: { ...loggerOptions(config.logLevel), ...(options.logStream ? { stream: options.logStream } : {}) },
     trustProxy: true,
     bodyLimit: 1024 * 1024,
+    frameworkErrors: frameworkError,
     ajv: { customOptions: { coerceTypes: "array", removeAdditional: true, useDefaults: true } },
   });
 

@@ -30,6 +30,14 @@ export function validationMessage(error: FastifyError, request: FastifyRequest):
   return missing ? `请填写${label}` : `${label}格式不正确`;
 }
 
+/**
+ * A URL the router cannot decode (`/files/%E0%A4%A`) never reaches the error handler: Fastify
+ * answers it itself, in its own shape and echoing the path, unless given this handler.
+ */
+export function frameworkError(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return send(reply, 400, { code: ReplyCode.badRequest, message: messages.badRequest });
+}
+
 /** Every reply, failures included, is the envelope; our own faults say no more than that they happened. */
 export function installEnvelope(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => send(reply, 404, { code: ReplyCode.notFound, message: messages.notFound }));

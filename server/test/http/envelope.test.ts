@@ -18,6 +18,11 @@ const t = useApp({
       },
       async (request) => ({ code: 200, data: request.body }),
     );
+    app.get(
+      "/test/query",
+      { schema: { querystring: Type.Object({ phone: Type.String({ title: "手机号", maxLength: 20 }) }) } },
+      async (request) => ({ code: 200, data: request.query }),
+    );
     app.get("/test/refuse", async () => {
       throw new AppError("余额不足");
     });
@@ -66,6 +71,18 @@ describe("the reply envelope", () => {
     });
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual({ code: 400, message: "请求参数错误" });
+  });
+
+  it.each([
+    ["a path that is not valid percent-encoding", { url: "/mall-portal/x%E0%A4%A" }, 400, "请求参数错误"],
+    ["a query parameter sent twice", { url: "/test/query?phone=13800138000&phone=13900139000" }, 400, "手机号格式不正确"],
+    ["a body of another content type", { method: "POST", url: "/test/echo", body: "phone=13800138000", headers: { "content-type": "application/x-www-form-urlencoded" } }, 415, "不支持的请求格式"],
+    ["a body over the limit", { method: "POST", url: "/test/echo", body: { phone: "1".repeat(2 * 1024 * 1024) } }, 413, "请求内容过大"],
+  ] as const)("answers %s with the envelope and code 400, never a 500", async (_name, request, status, message) => {
+    const reply = await t.call(request as Parameters<typeof t.call>[0]);
+    expect(reply.status).toBe(status);
+    expect(reply.body).toEqual({ code: 400, message });
+    expect(reply.raw.body).not.toMatch(/FST_|%E0/);
   });
 
   it("passes valid input through", async () => {
