@@ -46,13 +46,16 @@ describe("the login screen", () => {
   });
 
   it.each([
-    ["a refusal", "手机号或密码错误", { code: 500, message: "手机号或密码错误" }],
-    ["a success without a token", "登录失败，请重试！", { code: 200, data: {} }],
-  ])("stays on %s, toasting %j and storing nothing", async (_case, toast, reply) => {
+    ["a refusal", ["手机号或密码错误"], { code: 500, message: "手机号或密码错误" }],
+    ["a refusal without a message", ["请求失败，请重试！"], { code: 500 }],
+    ["a failure other than 500", [], { statusCode: 400, body: { code: 400, message: "请填写手机号" } }],
+    ["no reply", ["请求失败，请重试！"], { transportFailure: "timeout" }],
+    ["a success without a token", ["登录失败，请重试！"], { code: 200, data: {} }],
+  ])("stays on %s, toasting %j and storing nothing", async (_case, toasts, reply) => {
     m = await open({ [paths.loginByPms]: reply });
     await fill(m, { ".login__phone": phone, ".login__password": "wrong" });
     await tap(m, ".login__submit");
-    expect(m.t.toasts.at(-1)?.title).toBe(toast);
+    expect(m.t.toasts.map((t) => t.title)).toEqual(toasts);
     expect([...m.t.store.keys()]).toEqual([]);
     expect(m.top()).toBe("pages/login/login");
   });

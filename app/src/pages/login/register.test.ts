@@ -31,9 +31,9 @@ describe("registration", () => {
     expectLoggedIn(m, writes, "欢迎来到Zelvo");
   });
 
-  it("sends a typed invitation code and stays editable", async () => {
-    await registerWith(loggedIn, undefined, { ".register__invitation": "Z7K2Q9" });
-    expect(sent(m.t, paths.register)[0]).toMatchObject({ invitationCode: "Z7K2Q9" });
+  it.each(["Z7K2Q9", " Z7K2Q9 "])("sends a typed invitation code %j as typed", async (typed) => {
+    await registerWith(loggedIn, undefined, { ".register__invitation": typed });
+    expect(sent(m.t, paths.register)[0]).toMatchObject({ invitationCode: typed });
   });
 
   it("through an invitation link shows the code read-only and ends on the post-registration screen, not logged in", async () => {

@@ -8,6 +8,14 @@ export const requestFailed = "请求失败，请重试！";
 export const hasCode = (failure: Failure, code: number): boolean => Number(failureCode(failure)) === code;
 
 /**
+ * A password or SMS-code login the server refused: code 500 shows its message; any other failure
+ * shows only what the API client showed (nothing for a reply, its toast when none came).
+ */
+export function loginFailure(failure: Failure): void {
+  if (hasCode(failure, 500)) showToast(failureMessage(failure) || requestFailed);
+}
+
+/**
  * A WeChat login the server refused. 10002 (a WeChat account without a member) carries the
  * server's short-lived bind ticket in `data.openId`, which the binding screen sends back.
  */
