@@ -149,6 +149,15 @@ describe("the member centre", () => {
     expect(texts(".mine__figure-value")).toEqual(["0", "0", "0", "0"]);
   });
 
+  it.each([
+    ["the text 0", "0", "已完成"],
+    ["the text 3", "3", "3已完成"],
+    ["a number", 4, "4已完成"],
+  ])("a completed-order count arriving as %s is shown as %j", async (_, orderCompleteNum, shown) => {
+    m = await open({ [CENTER]: { code: 200, data: { ...member, orderCompleteNum } }, [STATICS]: { code: 200, data: figures }, [VERSION]: noRecord });
+    expect(texts(".mine__shortcut").at(-1)).toBe(shown);
+  });
+
   it("copies the invitation code without opening the profile; a tap elsewhere on the header opens it", async () => {
     m = await open({ [CENTER]: { code: 200, data: member }, [STATICS]: { code: 200, data: figures }, [VERSION]: noRecord });
     standInScreens();
