@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { Kysely, Transaction } from "kysely";
 import type { UpdateMemberBody } from "@zelvo/contract";
+import type { Database } from "../../db/types.ts";
 import { AppError } from "../../http/errors.ts";
 import { publicOrigin } from "../../http/urls.ts";
 import {
@@ -7,6 +9,7 @@ import {
   findMemberById,
   findMemberByInvitationCode,
   isInInviterChain,
+  lockInviterChains,
   updateProfile,
   type Member,
 } from "./repository.ts";
@@ -24,8 +27,8 @@ export const profileMessages = {
   ownTeam: "不能绑定自己团队成员的邀请码",
 } as const;
 
-export async function currentMember(app: FastifyInstance, memberId: number): Promise<Member> {
-  const member = await findMemberById(app.db, memberId);
+export async function currentMember(db: Kysely<Database> | Transaction<Database>, memberId: number): Promise<Member> {
+  const member = await findMemberById(db, memberId);
   // A session whose member is gone is our fault, not the caller's.
   if (!member) throw new Error(`session names member ${memberId}, who does not exist`);
   return member;
@@ -60,15 +63,22 @@ export async function updateMember(request: FastifyRequest, memberId: number, in
   await updateProfile(request.server.db, memberId, changes, request.server.now());
 }
 
-/** Binds an inviter once: not oneself, not a member of one's own team, and the code must exist. */
+/**
+ * Binds an inviter once: not oneself, not a member of one's own team, and the code must exist.
+ * Binds run one at a time: two members binding each other's codes at once would both pass the
+ * team check and form a loop in the inviter chain.
+ */
 export async function bindInvitation(app: FastifyInstance, memberId: number, code: string): Promise<void> {
   const value = code.trim().toUpperCase();
   if (!value) throw new AppError(profileMessages.emptyCode);
-  const member = await currentMember(app, memberId);
-  if (value === member.invitationCode) throw new AppError(profileMessages.ownCode);
-  if (member.inviterId !== null) throw new AppError(profileMessages.alreadyBound);
-  const inviter = await findMemberByInvitationCode(app.db, value);
-  if (!inviter) throw new AppError(profileMessages.unknownCode);
-  if (await isInInviterChain(app.db, inviter.id, memberId)) throw new AppError(profileMessages.ownTeam);
-  if (!(await bindInviter(app.db, memberId, inviter.id, app.now()))) throw new AppError(profileMessages.alreadyBound);
+  await app.db.transaction().execute(async (trx) => {
+    await lockInviterChains(trx, app.dialect);
+    const member = await currentMember(trx, memberId);
+    if (value === member.invitationCode) throw new AppError(profileMessages.ownCode);
+    if (member.inviterId !== null) throw new AppError(profileMessages.alreadyBound);
+    const inviter = await findMemberByInvitationCode(trx, value);
+    if (!inviter) throw new AppError(profileMessages.unknownCode);
+    if (await isInInviterChain(trx, inviter.id, memberId)) throw new AppError(profileMessages.ownTeam);
+    if (!(await bindInviter(trx, memberId, inviter.id, app.now()))) throw new AppError(profileMessages.alreadyBound);
+  });
 }

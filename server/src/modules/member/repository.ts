@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
-import type { Kysely, Selectable, Transaction } from "kysely";
+import { sql, type Kysely, type Selectable, type Transaction } from "kysely";
+import type { DialectName } from "../../db/database.ts";
 import type { Database, MemberTable } from "../../db/types.ts";
 
 export type Member = Selectable<MemberTable>;
@@ -115,6 +116,18 @@ export async function bindInviter(db: Db, memberId: number, inviterId: number, n
     .where("inviterId", "is", null)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
+}
+
+// Any fixed number; it names the inviter-chain lock among PostgreSQL advisory locks.
+const inviterChainLock = 7_306_001;
+
+/**
+ * Holds every other transaction that takes this lock until `trx` ends. On PostgreSQL that is an
+ * advisory lock, so it holds across server instances; on SQLite the transaction already has the
+ * only connection.
+ */
+export async function lockInviterChains(trx: Transaction<Database>, dialect: DialectName): Promise<void> {
+  if (dialect === "postgres") await sql`select pg_advisory_xact_lock(${inviterChainLock})`.execute(trx);
 }
 
 /** Whether `memberId` is `startId` or one of its inviters, up the chain. */

@@ -18,7 +18,7 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
     schema: { response: { 200: EnvelopeSchema(MemberCenter) } },
     handler: async (request) => {
       const memberId = memberIdOf(request);
-      const [record, counts] = await Promise.all([currentMember(fastify, memberId), orderCountsOf(fastify.db, memberId)]);
+      const [record, counts] = await Promise.all([currentMember(fastify.db, memberId), orderCountsOf(fastify.db, memberId)]);
       return ok(memberCenter(request, record, counts));
     },
   });

@@ -102,6 +102,18 @@ describe("binding an inviter", () => {
     expect((await bind(top.token, invitedByInvited.member.invateCode)).body).toEqual({ code: 500, message: "不能绑定自己团队成员的邀请码" });
   });
 
+  it("never lets two members become each other's inviter, also when they bind at the same moment", async () => {
+    const first = await registerMember(t);
+    const second = await registerMember(t);
+    const before = await Promise.all([first, second].map(async (m) => (await center(m.token)).body.data.invitationcodeId));
+    expect(before).toEqual([null, null]);
+    const replies = await Promise.all([bind(first.token, second.member.invateCode), bind(second.token, first.member.invateCode)]);
+    expect(replies.map((r) => r.body.code).sort()).toEqual([200, 500]);
+    expect(replies.find((r) => r.body.code === 500)?.body.message).toBe("不能绑定自己团队成员的邀请码");
+    const inviters = await Promise.all([first, second].map(async (m) => (await center(m.token)).body.data.invitationcodeId));
+    expect(inviters.filter((id) => id !== null)).toHaveLength(1);
+  });
+
   it("ignores a memberId the client sends: the token names the member", async () => {
     const victim = await registerMember(t);
     const me = await registerMember(t);
