@@ -15,7 +15,7 @@ import {
 } from "../member/repository.ts";
 import { checkedCode, checkedPhone } from "./formats.ts";
 import { hashPassword, isAcceptablePassword, passwordRule, verifyNothing, verifyPassword } from "./passwords.ts";
-import { openSession } from "./sessions.ts";
+import { closeSessionsOf, openSession } from "./sessions.ts";
 import { consumeCode, issueCode } from "./sms-codes.ts";
 import { issueTicket, peekTicket, spendTicket } from "./wechat-tickets.ts";
 
@@ -115,7 +115,12 @@ export async function resetPassword(app: FastifyInstance, input: ResetPasswordBo
   await consumeCode(app.db, phone, code, now, app.config.sms);
   const member = await findMemberByPhone(app.db, phone);
   if (!member) throw new AppError(accountMessages.notRegistered);
-  await setPasswordHash(app.db, member.id, await hashPassword(input.newPws), now);
+  const passwordHash = await hashPassword(input.newPws);
+  // Whoever logged in with the old password is logged out with it.
+  await app.db.transaction().execute(async (trx) => {
+    await setPasswordHash(trx, member.id, passwordHash, now);
+    await closeSessionsOf(trx, member.id);
+  });
 }
 
 /**

@@ -70,6 +70,15 @@ describe("password reset", () => {
     expect(old.body).toEqual({ code: 500, message: "手机号或密码错误" });
   });
 
+  it("ends the member's sessions, so a login made with the old password stops working", async () => {
+    const { phone, token } = await registerMember(t);
+    const center = (bearer: string) => t.call({ method: "POST", url: endpoints.getMemberCenter.path, token: bearer });
+    expect((await center(token)).status).toBe(200);
+    expect((await reset({ phone, newPws: "fresh4567", code: await requestCode(t, phone) })).body.code).toBe(200);
+    expect((await center(token)).body).toEqual({ code: 401, message: "请先登录" });
+    expect((await center(await loginAs(t, phone, "fresh4567"))).status).toBe(200);
+  });
+
   it.each([
     ["a weak password", async (phone: string, code: string) => ({ phone, newPws: "1234", code }), "密码长度需大于等于8个字符的英文数字组合"],
     ["a wrong code", async (phone: string, code: string) => ({ phone, newPws: "fresh4567", code: otherCode(code) }), "验证码错误"],
