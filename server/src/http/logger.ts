@@ -3,11 +3,33 @@ import type { FastifyServerOptions } from "fastify";
 /** Body, query and header fields whose values never reach a log line. */
 export const secretFields = ["pws", "newPws", "password", "code", "jsCode", "token", "accessToken", "openId"] as const;
 
-const secretQuery = new RegExp(`([?&](?:${secretFields.join("|")})=)[^&#]*`, "gi");
+const secretNames = new Set<string>(secretFields.map((f) => f.toLowerCase()));
+
+/** A query parameter's name as the route reads it: `js%43ode` is `jsCode`. */
+function isSecretName(name: string): boolean {
+  let decoded = name;
+  try {
+    decoded = decodeURIComponent(name.replaceAll("+", " "));
+  } catch {
+    // An undecodable name reaches no route under a secret's name.
+  }
+  return secretNames.has(decoded.toLowerCase());
+}
 
 /** The URL of a request with the values of secret query parameters masked. */
 export function maskUrl(url: string): string {
-  return url.replace(secretQuery, "$1***");
+  const start = url.indexOf("?");
+  if (start < 0) return url;
+  const hash = url.indexOf("#", start);
+  const end = hash < 0 ? url.length : hash;
+  const pairs = url
+    .slice(start + 1, end)
+    .split("&")
+    .map((pair) => {
+      const eq = pair.indexOf("=");
+      return eq >= 0 && isSecretName(pair.slice(0, eq)) ? `${pair.slice(0, eq)}=***` : pair;
+    });
+  return `${url.slice(0, start + 1)}${pairs.join("&")}${url.slice(end)}`;
 }
 
 const redactPaths = [

@@ -1,8 +1,9 @@
 import { Writable } from "node:stream";
 import { describe, expect, it } from "vitest";
-import { endpoints } from "@zelvo/contract";
+import { endpoints, uploadPath } from "@zelvo/contract";
 import { maskUrl } from "../../src/http/logger.ts";
 import { useApp } from "../helpers/build.ts";
+import { multipart } from "../helpers/multipart.ts";
 import { lastCode } from "../helpers/sms.ts";
 
 const lines: string[] = [];
@@ -20,6 +21,9 @@ describe("log lines", () => {
     ["/mall-portal/x?a=1&jsCode=abc&token=t", "/mall-portal/x?a=1&jsCode=***&token=***"],
     ["/mall-portal/x?pws=p#frag", "/mall-portal/x?pws=***#frag"],
     ["/mall-portal/x?versionNumber=1.0.5", "/mall-portal/x?versionNumber=1.0.5"],
+    ["/mall-portal/x?js%43ode=abc&PWS=p", "/mall-portal/x?js%43ode=***&PWS=***"],
+    ["/mall-portal/x?versionNumber=1&&code=9", "/mall-portal/x?versionNumber=1&&code=***"],
+    ["/mall-portal/x?codes=1&xcode=2", "/mall-portal/x?codes=1&xcode=2"],
   ])("mask secrets in %s", (url, masked) => {
     expect(maskUrl(url)).toBe(masked);
   });
@@ -37,5 +41,30 @@ describe("log lines", () => {
     const log = lines.join("");
     expect(log).toContain(endpoints.register.path);
     for (const secret of [token, code, "Pass9word", "Wrong9pass", "wx-secret-code"]) expect(log).not.toContain(secret);
+  });
+
+  it("never contain WeChat proofs, bind tickets, an upload's token or a password in a broken body", async () => {
+    const unbound = await t.call({ method: "POST", url: endpoints.wxLogin.path, body: { code: "sandbox:wx-proof-app" } });
+    const ticket = unbound.body.data.openId as string;
+    const phone = "13911113333";
+    await t.call({ method: "POST", url: endpoints.sendSmsCode.path, body: { phone } });
+    const code = lastCode(t.dataDir, phone);
+    const bound = await t.call({ method: "POST", url: endpoints.bindWx.path, body: { phone, code, openId: ticket } });
+    const token = bound.body.data.token as string;
+    await t.call({ url: `${endpoints.miniAppGetOpenIdAndUnionId.path}?js%43ode=sandbox:wx-proof-mini` });
+    const picture = multipart([{ name: "file", filename: "a.gif", content: Buffer.concat([Buffer.from("GIF89a"), Buffer.alloc(20)]) }]);
+    const uploaded = await t.call({ method: "POST", url: uploadPath, body: picture.payload, headers: { ...picture.headers, "x-access-token": token } });
+    expect(uploaded.body.code).toBe(200);
+    await t.call({
+      method: "POST",
+      url: endpoints.loginByPms.path,
+      body: `{"phone":"${phone}","pws":"Broken9pass",}`,
+      headers: { "content-type": "application/json" },
+    });
+
+    const log = lines.join("");
+    expect(log).toContain(endpoints.bindWx.path);
+    expect(log).toContain(endpoints.miniAppGetOpenIdAndUnionId.path);
+    for (const secret of [ticket, token, code, "wx-proof-app", "wx-proof-mini", "Broken9pass"]) expect(log).not.toContain(secret);
   });
 });
