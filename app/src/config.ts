@@ -16,6 +16,8 @@ export const settings = {
   h5Origin: trimSlash(env.VITE_H5_ORIGIN ?? here),
   downloadAndroid: env.VITE_DOWNLOAD_ANDROID ?? `${here}/download/zelvo.apk`,
   downloadIos: env.VITE_DOWNLOAD_IOS ?? `${here}/download/ios`,
+  /** The page the download screen's QR code and install button lead to. */
+  distributionLink: env.VITE_DISTRIBUTION_LINK ?? env.VITE_DOWNLOAD_ANDROID ?? `${here}/download/zelvo.apk`,
   shareImage: env.VITE_SHARE_IMAGE ?? `${here}/files/app/logo.png`,
   miniProgramId: env.VITE_MINI_PROGRAM_ID ?? "gh_zelvo_mini",
   wechatPackage: env.VITE_WECHAT_PACKAGE ?? "com.tencent.mm",

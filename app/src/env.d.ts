@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_H5_ORIGIN?: string;
   readonly VITE_DOWNLOAD_ANDROID?: string;
   readonly VITE_DOWNLOAD_IOS?: string;
+  readonly VITE_DISTRIBUTION_LINK?: string;
   readonly VITE_SHARE_IMAGE?: string;
   readonly VITE_MINI_PROGRAM_ID?: string;
   readonly VITE_WECHAT_PACKAGE?: string;

@@ -111,6 +111,8 @@ export interface Location {
 export interface ChooseImageOptions {
   count: number;
   sourceType?: Array<"album" | "camera">;
+  /** Only "compressed": the platform shrinks large pictures before handing them over. */
+  sizeType?: Array<"original" | "compressed">;
 }
 
 export interface CacheEntry {

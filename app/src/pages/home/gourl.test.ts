@@ -16,6 +16,7 @@ describe("the web-page screen", () => {
   it.each([
     ["an encoded address with several query parameters", encodeURIComponent(shop), shop],
     ["a plain address", "https://zelvo.example/news/12", "https://zelvo.example/news/12"],
+    ["an address that arrives whole, with escapes of its own", shop, shop],
     ["an address with a stray %", "http://zelvo.example/sale?off=50%", "http://zelvo.example/sale?off=50%"],
   ])("opens %s as the whole address", async (_, url, shown) => {
     m = await mountScreen("pages/home/gourl", { query: { url, title: "活动" } });

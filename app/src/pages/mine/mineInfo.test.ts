@@ -89,6 +89,7 @@ describe("the profile", () => {
     m.t.pickedImages.push(["blob:picked-1"]);
     await tap(".info__avatar");
 
+    expect(m.t.imagePicks).toEqual([{ count: 1, sourceType: ["camera", "album"], sizeType: ["compressed"] }]);
     expect(m.t.uploads).toMatchObject([{ filePath: "blob:picked-1", name: "file", headers: { Authorization: "Bearer t-7" } }]);
     expect(sent(m.t, UPDATE)).toEqual([{ id: 7, icon: "https://cdn.test/files/uploads/b.png" }]);
     expect(toasts()).toContain("修改成功");

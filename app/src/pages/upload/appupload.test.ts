@@ -31,7 +31,7 @@ describe("the download screen", () => {
     const src = m.screen().find("img.appupload__qr").attributes("src") ?? "";
     expect(src).toMatch(/^data:image\/svg\+xml/);
     const drawn = modulesOf(decodeURIComponent(src.slice(src.indexOf(",") + 1)));
-    const expected = Array.from(QRCode.create(settings.downloadAndroid).modules.data, Boolean);
+    const expected = Array.from(QRCode.create(settings.distributionLink).modules.data, Boolean);
     expect(drawn).toEqual(expected);
     expect(m.screen().find(".appupload__caption").text()).toBe("扫码下载ZelvoAPP");
   });
@@ -41,7 +41,7 @@ describe("the download screen", () => {
     const install = m.screen().find("button.appupload__install");
     expect(install.text()).toBe("点击安装");
     await install.trigger("click");
-    expect(m.t.opened).toEqual([settings.downloadAndroid]);
+    expect(m.t.opened).toEqual([settings.distributionLink]);
     expect(m.t.requests).toEqual([]);
   });
 });

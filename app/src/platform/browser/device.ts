@@ -1,5 +1,6 @@
 import { appConfig } from "@/config";
 import type { DevicePort, PlatformName } from "../ports.ts";
+import { compressPicture } from "./compress.ts";
 
 export function platformOf(userAgent: string): PlatformName {
   if (/iPhone|iPad|iPod/i.test(userAgent)) return "ios";
@@ -66,7 +67,8 @@ export function createBrowserDevice(win: Window = window): DevicePort {
         );
       });
     },
-    chooseImage({ count, sourceType }) {
+    chooseImage({ count, sourceType, sizeType }) {
+      const compress = sizeType?.length === 1 && sizeType[0] === "compressed";
       return new Promise((resolve, reject) => {
         const input = win.document.createElement("input");
         input.type = "file";
@@ -77,8 +79,10 @@ export function createBrowserDevice(win: Window = window): DevicePort {
         input.addEventListener("change", () => {
           const files = Array.from(input.files ?? []).slice(0, count);
           input.remove();
-          if (!files.length) reject({ errMsg: "chooseImage:fail cancel" });
-          else resolve(files.map((f) => URL.createObjectURL(f)));
+          if (!files.length) return reject({ errMsg: "chooseImage:fail cancel" });
+          void Promise.all(files.map((f) => (compress ? compressPicture(f, win.document) : Promise.resolve(f)))).then((picked) =>
+            resolve(picked.map((f) => URL.createObjectURL(f))),
+          );
         });
         input.addEventListener("cancel", () => {
           input.remove();
@@ -94,13 +98,19 @@ export function createBrowserDevice(win: Window = window): DevicePort {
       );
     },
     async saveImageToAlbum(filePath) {
-      // A browser has no album: the picture is downloaded instead.
+      // A browser has no album: the picture is downloaded instead. A download link to another
+      // origin would open the picture in place of the app, so the picture is fetched first.
+      const name = filePath.split("/").pop()?.split("?")[0] || "zelvo.png";
+      const response = await win.fetch(filePath);
+      if (!response.ok) throw { errMsg: `saveImageToPhotosAlbum:fail ${response.status}` };
+      const href = URL.createObjectURL(await response.blob());
       const a = win.document.createElement("a");
-      a.href = filePath;
-      a.download = filePath.split("/").pop()?.split("?")[0] || "zelvo.png";
+      a.href = href;
+      a.download = name;
       win.document.body.appendChild(a);
       a.click();
       a.remove();
+      setTimeout(() => URL.revokeObjectURL(href), 10_000);
     },
     openURL(url) {
       if (!safeUrl(url)) {

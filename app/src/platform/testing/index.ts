@@ -2,6 +2,7 @@
 import { installPlatform } from "../index.ts";
 import type {
   CacheEntry,
+  ChooseImageOptions,
   HttpRequest,
   HttpResponse,
   InputDialogOptions,
@@ -65,6 +66,8 @@ export interface TestPlatform extends Platform {
   savedToAlbum: string[];
   previews: Array<{ urls: string[]; current?: number }>;
   pickedImages: string[][];
+  /** What each image-picker call asked for. */
+  imagePicks: ChooseImageOptions[];
   location: LocationPort & { entries: string[]; simulate(event: { kind: "back"; depth: number } | { kind: "open"; url: string }): void };
   positions: Location[] | Error;
   payments: PaymentRequest[];
@@ -134,6 +137,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     savedToAlbum: [],
     previews: [],
     pickedImages: [],
+    imagePicks: [],
     positions: [{ longitude: 116.397, latitude: 39.908 }],
     payments: [],
     paymentResult: { ok: true },
@@ -207,7 +211,9 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
       if (t.positions instanceof Error) throw t.positions;
       return t.positions[0];
     },
-    chooseImage: async ({ count }) => {
+    chooseImage: async (options) => {
+      const { count } = options;
+      t.imagePicks.push(options);
       const next = t.pickedImages.shift();
       if (!next) throw { errMsg: "chooseImage:fail cancel" };
       return next.slice(0, count);
