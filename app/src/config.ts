@@ -14,10 +14,11 @@ export const settings = {
   assetHost: trimSlash(env.VITE_ASSET_HOST ?? `${here}/files`),
   /** The H5 site that share links point to. */
   h5Origin: trimSlash(env.VITE_H5_ORIGIN ?? here),
-  downloadAndroid: env.VITE_DOWNLOAD_ANDROID ?? `${here}/download/zelvo.apk`,
-  downloadIos: env.VITE_DOWNLOAD_IOS ?? `${here}/download/ios`,
+  // Until the store builds are published, the H5 site is where the app is to be had.
+  downloadAndroid: env.VITE_DOWNLOAD_ANDROID ?? `${here}/`,
+  downloadIos: env.VITE_DOWNLOAD_IOS ?? `${here}/`,
   /** The page the download screen's QR code and install button lead to. */
-  distributionLink: env.VITE_DISTRIBUTION_LINK ?? env.VITE_DOWNLOAD_ANDROID ?? `${here}/download/zelvo.apk`,
+  distributionLink: env.VITE_DISTRIBUTION_LINK ?? env.VITE_DOWNLOAD_ANDROID ?? `${here}/`,
   shareImage: env.VITE_SHARE_IMAGE ?? `${here}/files/app/logo.png`,
   miniProgramId: env.VITE_MINI_PROGRAM_ID ?? "gh_zelvo_mini",
   wechatPackage: env.VITE_WECHAT_PACKAGE ?? "com.tencent.mm",
