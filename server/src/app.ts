@@ -8,6 +8,7 @@ import { removeExpired } from "./db/housekeeping.ts";
 import type { Database } from "./db/types.ts";
 import { installAuth } from "./http/auth.ts";
 import { frameworkError, installEnvelope } from "./http/envelope.ts";
+import { installSecurityHeaders } from "./http/headers.ts";
 import { loggerOptions } from "./http/logger.ts";
 import { installOpenApi } from "./http/openapi.ts";
 import { installStatic } from "./http/static.ts";
@@ -101,6 +102,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
 
   installEnvelope(app);
+  installSecurityHeaders(app);
   installAuth(app, now);
   // Before the routes: the document is built from the routes registered after it.
   await installOpenApi(app);

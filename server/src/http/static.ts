@@ -3,6 +3,7 @@ import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { serverPackageDir } from "../config.ts";
+import { appFileHeaders } from "./headers.ts";
 
 export interface StaticSettings {
   appDist: string;
@@ -32,7 +33,12 @@ export async function installStatic(app: FastifyInstance, settings: StaticSettin
   });
 
   if (fs.existsSync(path.join(settings.appDist, "index.html"))) {
-    await app.register(fastifyStatic, { root: settings.appDist, prefix: "/", index: ["index.html"] });
+    await app.register(fastifyStatic, {
+      root: settings.appDist,
+      prefix: "/",
+      index: ["index.html"],
+      setHeaders: (reply: FastifyReply) => void reply.headers(appFileHeaders),
+    });
   } else {
     app.get("/", async (_request, reply) =>
       reply

@@ -24,6 +24,21 @@ describe("with a built app", () => {
     expect(body).toEqual({ code: 404, message: "接口不存在" });
   });
 
+  it.each([
+    ["the app", "/"],
+    ["a picture", "/files/app/logo.png"],
+    ["an API reply", "/healthz"],
+    ["the 404 envelope", "/mall-portal/nothing"],
+  ])("sends %s with nosniff and a referrer policy", async (_name, url) => {
+    const { headers } = (await t.call({ url })).raw;
+    expect(headers).toMatchObject({ "x-content-type-options": "nosniff", "referrer-policy": "strict-origin-when-cross-origin" });
+  });
+
+  it("lets only our own origin frame the app", async () => {
+    const { headers } = (await t.call({ url: "/" })).raw;
+    expect(headers).toMatchObject({ "x-frame-options": "SAMEORIGIN", "content-security-policy": "frame-ancestors 'self'" });
+  });
+
   it("does not serve files outside its folders", async () => {
     const { status, body } = await t.call({ url: "/files/..%2f..%2fpackage.json" });
     expect(status).toBe(404);

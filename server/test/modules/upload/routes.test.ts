@@ -39,6 +39,17 @@ describe("the picture upload", () => {
     expect(served.raw.headers["x-content-type-options"]).toBe("nosniff");
   });
 
+  it("serves a picture that is also HTML as the picture its bytes say, whatever the client named it", async () => {
+    const token = await loginAs(t, t.config.demoPhone, t.config.demoPassword);
+    const polyglot = Buffer.from("GIF89a<html><script>alert(document.cookie)</script></html>");
+    const body = multipart([{ name: "file", filename: "../../index.html", contentType: "text/html", content: polyglot }]);
+    const reply = await t.call({ method: "POST", url: uploadPath, token, body: body.payload, headers: body.headers });
+    const { pathname } = new URL(reply.body.data);
+    expect(pathname).toMatch(/^\/files\/uploads\/\d{6}\/[0-9a-f]{32}\.gif$/);
+    const served = await t.call({ url: pathname });
+    expect(served.raw.headers).toMatchObject({ "content-type": "image/gif", "x-content-type-options": "nosniff" });
+  });
+
   it("accepts the token in X-Access-Token too", async () => {
     const token = await loginAs(t, t.config.demoPhone, t.config.demoPassword);
     expect((await upload(pictures.png, { headers: { "x-access-token": token } })).body.code).toBe(200);
