@@ -19,6 +19,7 @@ export interface Config {
   demoPassword: string;
   logLevel: string;
   sms: SmsSettings;
+  password: PasswordSettings;
   /** Minutes a WeChat bind ticket stays valid. */
   wechatTicketMinutes: number;
 }
@@ -34,17 +35,25 @@ export interface SmsSettings {
   maxAttempts: number;
 }
 
+export interface PasswordSettings {
+  /** Password entries per phone in one window; further ones are refused until it ends. */
+  maxTries: number;
+  /** Minutes of a window, from its first entry; at most a day. */
+  windowMinutes: number;
+}
+
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 /** The server package's own folder, for its static pictures. */
 export const serverPackageDir = serverRoot;
 
-function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1): number {
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1, max = Number.MAX_SAFE_INTEGER): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === "") return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < min) {
-    throw new Error(`${name} must be a whole number of at least ${min}, got "${raw}"`);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    const range = max === Number.MAX_SAFE_INTEGER ? `of at least ${min}` : `from ${min} to ${max}`;
+    throw new Error(`${name} must be a whole number ${range}, got "${raw}"`);
   }
   return value;
 }
@@ -73,6 +82,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       resendSeconds: int(env, "SMS_RESEND_SECONDS", 60, 0),
       dailyCap: int(env, "SMS_DAILY_CAP", 10),
       maxAttempts: int(env, "SMS_MAX_ATTEMPTS", 5),
+    },
+    password: {
+      maxTries: int(env, "PASSWORD_MAX_TRIES", 10),
+      // Housekeeping drops windows a day old.
+      windowMinutes: int(env, "PASSWORD_WINDOW_MINUTES", 15, 1, 24 * 60),
     },
     wechatTicketMinutes: int(env, "WECHAT_TICKET_MINUTES", 10),
   };

@@ -3,9 +3,13 @@ import type { Database } from "./types.ts";
 
 const dayMs = 24 * 60 * 60 * 1000;
 
-/** Deletes what can no longer be used: expired sessions, SMS codes and bind tickets older than a day. */
+/**
+ * Deletes what can no longer be used: expired sessions, SMS codes and bind tickets older than a
+ * day, and windows of password tries that began a day ago.
+ */
 export async function removeExpired(db: Kysely<Database>, now: number): Promise<void> {
   await db.deleteFrom("session").where("expiresAt", "<=", now).execute();
   await db.deleteFrom("smsCode").where("expiresAt", "<=", now - dayMs).execute();
   await db.deleteFrom("wechatTicket").where("expiresAt", "<=", now - dayMs).execute();
+  await db.deleteFrom("passwordTries").where("windowStart", "<=", now - dayMs).execute();
 }

@@ -47,6 +47,13 @@ export interface SmsQuotaTable {
   lastSentAt: number;
 }
 
+export interface PasswordTriesTable {
+  phone: string;
+  /** When the current window of tries began. */
+  windowStart: number;
+  tries: number;
+}
+
 export interface WechatTicketTable {
   ticketHash: string;
   openId: string;
@@ -81,6 +88,7 @@ export interface Database {
   member: MemberTable;
   smsCode: SmsCodeTable;
   smsQuota: SmsQuotaTable;
+  passwordTries: PasswordTriesTable;
   wechatTicket: WechatTicketTable;
   content: ContentTable;
   appVersion: AppVersionTable;

@@ -14,6 +14,7 @@ import {
   type Member,
 } from "../member/repository.ts";
 import { checkedCode, checkedPhone } from "./formats.ts";
+import { clearPasswordTries, takePasswordTry } from "./password-tries.ts";
 import { hashPassword, isAcceptablePassword, passwordRule, verifyNothing, verifyPassword } from "./passwords.ts";
 import { closeSessionsOf, openSession } from "./sessions.ts";
 import { consumeCode, issueCode } from "./sms-codes.ts";
@@ -54,12 +55,14 @@ export async function sendCode(app: FastifyInstance, phone: string): Promise<voi
   await issueCode(app.db, app.providers.sms, checkedPhone(phone), app.now(), app.config.sms);
 }
 
-/** Unknown phone and wrong password answer alike, and take alike long. */
+/** Unknown phone and wrong password answer alike, take alike long and use up tries alike. */
 export async function loginByPassword(app: FastifyInstance, input: LoginByPmsBody): Promise<LoggedIn> {
   const phone = checkedPhone(input.phone);
+  await takePasswordTry(app.db, phone, app.now(), app.config.password);
   const member = await findMemberByPhone(app.db, phone);
   const valid = member?.passwordHash ? await verifyPassword(input.pws, member.passwordHash) : await verifyNothing(input.pws);
   if (!member || !valid) throw new AppError(accountMessages.badLogin);
+  await clearPasswordTries(app.db, phone);
   return logIn(app, member, input.clientId);
 }
 
@@ -120,6 +123,7 @@ export async function resetPassword(app: FastifyInstance, input: ResetPasswordBo
   await app.db.transaction().execute(async (trx) => {
     await setPasswordHash(trx, member.id, passwordHash, now);
     await closeSessionsOf(trx, member.id);
+    await clearPasswordTries(trx, phone);
   });
 }
 

@@ -51,6 +51,37 @@ describe("login by password", () => {
   });
 });
 
+describe("password guessing", () => {
+  const tooMany = { code: 500, message: "密码错误次数过多，请稍后再试，或使用验证码登录" };
+
+  it("stops a phone's password tries after 10 in 15 minutes, known phone or not, also under parallel requests", async () => {
+    const known = await registerMember(t);
+    for (const phone of [known.phone, freshPhone()]) {
+      const guesses = await Promise.all(Array.from({ length: 12 }, (_, i) => login({ phone, pws: `guess${i}abc` })));
+      expect(guesses.filter((r) => r.body.message === "手机号或密码错误")).toHaveLength(10);
+      expect(guesses.filter((r) => r.body.message === tooMany.message)).toHaveLength(2);
+      expect((await login({ phone, pws: known.password })).body).toEqual(tooMany);
+    }
+    t.clock.advance(15 * 60 * 1000);
+    expect((await login({ phone: known.phone, pws: known.password })).body.code).toBe(200);
+  });
+
+  it("forgets the wrong tries once the right password or an SMS-code reset gets in", async () => {
+    const member = await registerMember(t);
+    const guess = async (times: number) => {
+      for (let i = 0; i < times; i++) expect((await login({ phone: member.phone, pws: "wrong-guess1" })).body.message).toBe("手机号或密码错误");
+    };
+    await guess(9);
+    expect((await login({ phone: member.phone, pws: member.password })).body.code).toBe(200);
+    await guess(10);
+    expect((await login({ phone: member.phone, pws: member.password })).body).toEqual(tooMany);
+    const code = await requestCode(t, member.phone);
+    const reset = await t.call({ method: "POST", url: endpoints.resetPassword.path, body: { phone: member.phone, newPws: "renewed55", code } });
+    expect(reset.body.code).toBe(200);
+    expect((await login({ phone: member.phone, pws: "renewed55" })).body.code).toBe(200);
+  });
+});
+
 describe("login by SMS code", () => {
   it("logs in with the code sent, once", async () => {
     const { phone, member } = await registerMember(t);

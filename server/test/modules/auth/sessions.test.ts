@@ -57,4 +57,18 @@ describe("housekeeping", () => {
     expect(left).toEqual([{ memberId: 50 }]);
     expect((await t.call({ url: "/test/private", token: live.token })).status).toBe(200);
   });
+
+  it("removes windows of password tries that began a day ago", async () => {
+    const now = t.clock.now();
+    await t.app.db
+      .insertInto("passwordTries")
+      .values([
+        { phone: "13700000001", windowStart: now - 24 * 60 * 60 * 1000, tries: 10 },
+        { phone: "13700000002", windowStart: now - 60 * 60 * 1000, tries: 10 },
+      ])
+      .execute();
+    await removeExpired(t.app.db, now);
+    const left = await t.app.db.selectFrom("passwordTries").select("phone").where("phone", "like", "137000000%").execute();
+    expect(left).toEqual([{ phone: "13700000002" }]);
+  });
 });
