@@ -57,7 +57,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const app = Fastify({
     logger: { ...loggerOptions(config.logLevel), ...(options.logStream ? { stream: options.logStream } : {}) },
     trustProxy: true,
-    bodyLimit: 1024 * 1024,
+    // JSON calls are small forms (the largest, wxLogin, stays under 2 KB). Pictures come as
+    // multipart, which this does not bound: UPLOAD_MAX_BYTES does.
+    bodyLimit: 64 * 1024,
     frameworkErrors: frameworkError,
     ajv: { customOptions: { coerceTypes: "array", removeAdditional: true, useDefaults: true } },
   });

@@ -27,6 +27,19 @@ async function upload(content: Buffer | string, options: { token?: string; name?
   return t.call({ method: "POST", url: uploadPath, token: options.token, body: body.payload, headers: { ...body.headers, ...options.headers } });
 }
 
+describe("a picture of several MB", () => {
+  const big = useApp();
+
+  it("is accepted up to UPLOAD_MAX_BYTES, far above the bound of JSON bodies", async () => {
+    const token = await loginAs(big, big.config.demoPhone, big.config.demoPassword);
+    const picture = Buffer.concat([logo, Buffer.alloc(3 * 1024 * 1024)]);
+    const body = multipart([{ name: "file", filename: "photo.png", contentType: "image/png", content: picture }]);
+    const reply = await big.call({ method: "POST", url: uploadPath, token, body: body.payload, headers: body.headers });
+    expect(reply.body.code).toBe(200);
+    expect((await big.call({ url: new URL(reply.body.data).pathname })).raw.rawPayload.length).toBe(picture.length);
+  });
+});
+
 describe("the picture upload", () => {
   it.each(Object.entries(pictures))("stores a %s picture and answers its public URL", async (type, bytes) => {
     const token = await loginAs(t, t.config.demoPhone, t.config.demoPassword);
