@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, InjectOptions } from "fastify";
+import { sql } from "kysely";
 import pg from "pg";
 import { afterAll, beforeAll } from "vitest";
 import { buildApp, type BuildOptions } from "../../src/app.ts";
@@ -97,6 +98,9 @@ export async function build(options: BuildTestOptions = {}): Promise<TestApp> {
   await migrateToLatest(app.db);
   await seed(app.db, config);
   await app.ready();
+  // Open the pool's connections now: with one warm connection and the rest still connecting,
+  // parallel requests in a test would run one after the other and hide their races.
+  if (postgres) await Promise.all(Array.from({ length: 10 }, () => sql`select pg_sleep(0.01)`.execute(app.db)));
 
   const call = async ({ method = "GET", url, query, body, token, headers = {} }: CallOptions): Promise<CallResult> => {
     const request: InjectOptions = { method, url, headers: { ...headers } };

@@ -47,6 +47,15 @@ describe("registration", () => {
     expect((await register({ phone, code: otherCode(code), pws: "secret123" })).body).toEqual({ code: 500, message: "验证码错误" });
   });
 
+  it("registers one member when the same registration arrives several times at once", async () => {
+    const phone = freshPhone();
+    const code = await requestCode(t, phone);
+    const replies = await Promise.all(Array.from({ length: 4 }, () => register({ phone, code, pws: "secret123" })));
+    expect(replies.map((r) => r.body.code).sort()).toEqual([200, 500, 500, 500]);
+    const count = await t.app.db.selectFrom("member").select((eb) => eb.fn.countAll<number>().as("n")).where("phone", "=", phone).executeTakeFirstOrThrow();
+    expect(count.n).toBe(1);
+  });
+
   it("answers 10000 for a phone that already has a member, and keeps that member as it was", async () => {
     const existing = await registerMember(t);
     const code = await requestCode(t, existing.phone);

@@ -82,6 +82,19 @@ describe("WeChat login", () => {
     expect((await bindWx({ phone: phone3, code: code3, openId: late })).body.message).toBe("微信授权已失效，请重新登录");
   });
 
+  it("binds one phone with a ticket that several requests present at once", async () => {
+    const openId = freshOpenId();
+    const ticket = await ticketFor(openId);
+    const phones = [freshPhone(), freshPhone(), freshPhone()];
+    const codes: string[] = [];
+    for (const phone of phones) codes.push(await requestCode(t, phone));
+    const replies = await Promise.all(phones.map((phone, i) => bindWx({ phone, code: codes[i], openId: ticket })));
+    expect(replies.filter((r) => r.body.code === 200)).toHaveLength(1);
+    expect(replies.filter((r) => r.body.message === "微信授权已失效，请重新登录")).toHaveLength(2);
+    const linked = await t.app.db.selectFrom("member").select("phone").where("openId", "=", openId).execute();
+    expect(linked).toHaveLength(1);
+  });
+
   it("refuses a phone already bound to another WeChat account, and keeps the ticket usable", async () => {
     const first = freshOpenId();
     const phone = freshPhone();
