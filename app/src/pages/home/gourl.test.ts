@@ -46,4 +46,9 @@ describe("the web-page screen", () => {
     vi.advanceTimersByTime(2000);
     expect(m.top()).toBe("pages/home/index");
   });
+
+  it("gives a page of the app's own origin no same-origin right in its sandbox", async () => {
+    m = await mountScreen("pages/home/gourl", { query: { url: `${location.origin}/files/app/page.html` } });
+    expect(m.screen().find("iframe.gourl__view").attributes("sandbox")).toBe("allow-scripts allow-forms allow-popups");
+  });
 });
