@@ -1,38 +1,13 @@
 // @vitest-environment node
 // DOMPurify is sound only on a real DOM (happy-dom lets scripts and handlers through), so the
 // sanitiser runs here in Chromium, bundled from its source as the app bundles it.
-import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type Page } from "playwright-core";
-import { build, type Rollup } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium } from "../../../scripts/chromium.mjs";
+import { describe, expect, it } from "vitest";
+import { useModuleInChromium } from "@/platform/testing/in-chromium";
 
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  const out = (await build({
-    configFile: false,
-    logLevel: "silent",
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: fileURLToPath(new URL("./sanitize.ts", import.meta.url)), formats: ["iife"], name: "zelvoSanitize", fileName: "sanitize" },
-    },
-  })) as Rollup.RollupOutput[];
-  const code = out[0].output[0].code;
-  browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu", "--no-first-run"] });
-  page = await browser.newPage();
-  await page.setContent("<!doctype html><html><body></body></html>");
-  await page.addScriptTag({ content: code });
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
+const page = useModuleInChromium(new URL("./sanitize.ts", import.meta.url), "zelvoSanitize");
 
 const clean = (html: unknown) =>
-  page.evaluate((h) => (window as unknown as { zelvoSanitize: { sanitizeHtml(x: unknown): string } }).zelvoSanitize.sanitizeHtml(h), html);
+  page().evaluate((h) => (window as unknown as { zelvoSanitize: { sanitizeHtml(x: unknown): string } }).zelvoSanitize.sanitizeHtml(h), html);
 
 describe("sanitizeHtml in a real browser", () => {
   it.each([

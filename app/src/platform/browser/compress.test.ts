@@ -1,37 +1,13 @@
 // @vitest-environment node
 // Decoding and re-encoding pictures needs a real browser, so this runs the module in Chromium.
-import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type Page } from "playwright-core";
-import { build, type Rollup } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium } from "../../../../scripts/chromium.mjs";
+import { describe, expect, it } from "vitest";
+import { useModuleInChromium } from "../testing/in-chromium.ts";
 
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  const out = (await build({
-    configFile: false,
-    logLevel: "silent",
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: fileURLToPath(new URL("./compress.ts", import.meta.url)), formats: ["iife"], name: "zelvoCompress", fileName: "compress" },
-    },
-  })) as Rollup.RollupOutput[];
-  browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu", "--no-first-run"] });
-  page = await browser.newPage();
-  await page.setContent("<!doctype html><html><body></body></html>");
-  await page.addScriptTag({ content: out[0].output[0].code });
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
+const page = useModuleInChromium(new URL("./compress.ts", import.meta.url), "zelvoCompress");
 
 /** Draws a noisy picture of the given size, compresses it, and describes what came back. */
 const compress = (width: number, height: number) =>
-  page.evaluate(
+  page().evaluate(
     async ([w, h]) => {
       const canvas = document.createElement("canvas");
       canvas.width = w;
@@ -59,7 +35,7 @@ describe("compressPicture in a real browser", () => {
   });
 
   it("hands back what it cannot read", async () => {
-    const same = await page.evaluate(async () => {
+    const same = await page().evaluate(async () => {
       const text = new Blob(["not a picture"], { type: "text/plain" });
       const api = (window as unknown as { zelvoCompress: { compressPicture(b: Blob): Promise<Blob> } }).zelvoCompress;
       return (await api.compressPicture(text)) === text;
