@@ -84,10 +84,10 @@ describe("app shell", () => {
   it("switches tabs by tap, mirroring the tab in the address", async () => {
     const { page, errors } = await browser.open(server.url);
     await page.goto("/");
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe(tabs[0].hash);
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(tabs[0]!.hash);
 
     for (const index of [1, 2, 0]) {
-      const t = tabs[index];
+      const t = tabs[index]!;
       await tab(page, t.text).tap();
       await expect.poll(() => page.evaluate(() => location.hash)).toBe(t.hash);
       await expectSelected(page, index);
@@ -106,7 +106,7 @@ describe("app shell", () => {
     const { page, errors } = await browser.open(server.url);
     await page.goto(link);
     await expectSelected(page, index);
-    expect(await page.evaluate(() => location.hash)).toBe(tabs[index].hash);
+    expect(await page.evaluate(() => location.hash)).toBe(tabs[index]!.hash);
     if (index === 1) await expect.poll(() => titleShown(page, "分类")).toBe(true);
     expect(errors).toEqual([]);
   });

@@ -54,11 +54,11 @@ function render(paint: Painter, size: number, samples = 4): Buffer {
           const colour = paint(x + (sx + 0.5) / samples, y + (sy + 0.5) / samples, size);
           if (!colour) continue;
           cover++;
-          for (let k = 0; k < 3; k++) sum[k] += colour[k];
+          for (let k = 0; k < 3; k++) sum[k]! += colour[k]!;
         }
       }
       const o = y * stride + 1 + x * 4;
-      for (let k = 0; k < 3; k++) raw[o + k] = cover ? Math.round(sum[k] / cover) : 0;
+      for (let k = 0; k < 3; k++) raw[o + k] = cover ? Math.round(sum[k]! / cover) : 0;
       raw[o + 3] = Math.round((cover / (samples * samples)) * 255);
     }
   }
@@ -73,7 +73,7 @@ const crcTable = Array.from({ length: 256 }, (_, n) => {
 
 function crc32(buf: Buffer): number {
   let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 

@@ -72,7 +72,7 @@ describe("the stack", () => {
     await navigateTo({ url: "/pages/mine/set" });
     await navigateTo({ url: "./mineInfo?from=set" });
     expect(paths()).toEqual(["pages/mine/set", "pages/mine/mineInfo"]);
-    expect(navState.stack[1].query).toEqual({ from: "set" });
+    expect(navState.stack[1]!.query).toEqual({ from: "set" });
     expect(t.location.entries.at(-1)).toBe("pages/mine/mineInfo?from=set");
 
     await redirectTo({ url: "/pages/login/login" });
@@ -131,15 +131,15 @@ describe("the stack", () => {
   it("hands messages both ways through the event channel", async () => {
     const heard = vi.fn();
     const opened = await navigateTo({ url: "/pages/address/address?choose=1", events: { selectAddress: heard } });
-    navState.stack[0].channel.emit("selectAddress", { id: 5 });
+    navState.stack[0]!.channel.emit("selectAddress", { id: 5 });
     expect(heard).toHaveBeenCalledWith({ id: 5 });
-    expect(opened?.eventChannel).toBe(navState.stack[0].channel);
+    expect(opened?.eventChannel).toBe(navState.stack[0]!.channel);
   });
 
   it("intercepts a back press when the top screen asks, and leaves the app from a tab page", async () => {
     await navigateTo({ url: "/pages/settlement/yeepay" });
     const keep = vi.fn().mockReturnValue(true);
-    setBackInterceptor(navState.stack[0].key, keep);
+    setBackInterceptor(navState.stack[0]!.key, keep);
     expect(pressBack()).toBe("intercepted");
     expect(keep).toHaveBeenCalledWith("backbutton");
     expect(paths()).toEqual(["pages/settlement/yeepay"]);
@@ -157,7 +157,7 @@ describe("the stack", () => {
     t.location.simulate({ kind: "back", depth: 1 });
     expect(paths()).toEqual(["pages/mine/set"]);
 
-    setBackInterceptor(navState.stack[0].key, () => true);
+    setBackInterceptor(navState.stack[0]!.key, () => true);
     const before = t.location.entries.length;
     t.location.simulate({ kind: "back", depth: 0 });
     expect(paths()).toEqual(["pages/mine/set"]);
@@ -179,7 +179,7 @@ describe("deep links", () => {
     await startNavigation();
     expect(navState.tab).toBe("pages/home/index");
     expect(paths()).toEqual(["pages/login/register"]);
-    expect(navState.stack[0].query).toEqual({ invateCode: "AB12" });
+    expect(navState.stack[0]!.query).toEqual({ invateCode: "AB12" });
     expect(t.location.entries).toEqual(["pages/home/index", "pages/login/register?invateCode=AB12"]);
     t.location.simulate({ kind: "back", depth: 0 });
     expect(paths()).toEqual([]);

@@ -31,8 +31,8 @@ describe("request: what it sends", () => {
   ])("sends %s", async (_case, storage, header) => {
     const t = installTestPlatform({ storage, routes: { [PATH]: { code: 200 } } });
     await request("POST", PATH, {});
-    expect(t.requests[0].headers).toEqual({ Authorization: header });
-    expect(t.requests[0].timeout).toBe(60000);
+    expect(t.requests[0]!.headers).toEqual({ Authorization: header });
+    expect(t.requests[0]!.timeout).toBe(60000);
   });
 
   it.each([
@@ -43,7 +43,7 @@ describe("request: what it sends", () => {
   ])("%s", async (_case, url, sent) => {
     const t = installTestPlatform();
     await request("GET", url, null);
-    expect(t.requests[0].url).toBe(sent);
+    expect(t.requests[0]!.url).toBe(sent);
   });
 
   it.each([
@@ -67,8 +67,8 @@ describe("request: what it sends", () => {
     const suc = vi.fn();
     await request(method, "/mall-portal/product/getProduct", params, { suc });
     vi.unstubAllGlobals();
-    expect(fetch.mock.calls[0][0]).toBe(url);
-    expect(fetch.mock.calls[0][1].body).toBe(body);
+    expect(fetch.mock.calls[0]![0]).toBe(url);
+    expect(fetch.mock.calls[0]![1].body).toBe(body);
     expect(suc).toHaveBeenCalledWith({ code: 200, data: [] });
   });
 });
@@ -268,7 +268,7 @@ describe("the endpoint functions", () => {
     const exported = apiModule as unknown as Record<string, (p: object, o: object) => Promise<void>>;
     for (const [name, { method, path }] of Object.entries(endpoints)) {
       expect(typeof exported[name], name).toBe("function");
-      await exported[name]({ n: name }, {});
+      await exported[name]!({ n: name }, {});
       expect(t.requests.at(-1), name).toMatchObject({ method, path, data: { n: name } });
     }
     expect(t.requests).toHaveLength(82);

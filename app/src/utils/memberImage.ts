@@ -18,5 +18,5 @@ const badges: Record<string, string> = {
 /** `memberLevel` as the server sends it (a number, or its text). */
 export function memberImage(level: unknown): string {
   if (typeof level !== "number" && typeof level !== "string") return "";
-  return Object.hasOwn(badges, String(level)) ? badges[String(level)] : "";
+  return Object.hasOwn(badges, String(level)) ? (badges[String(level)] ?? "") : "";
 }

@@ -51,7 +51,7 @@ function standInScreens() {
 }
 
 async function tap(selector: string, index = 0) {
-  await m.screen().findAll(selector)[index].trigger("click");
+  await m.screen().findAll(selector)[index]!.trigger("click");
   await m.settle();
 }
 
@@ -114,7 +114,7 @@ describe("the member centre", () => {
     const version = deferred();
     m = await open({ [CENTER]: { code: 200, data: member }, [STATICS]: { code: 200, data: figures }, [VERSION]: version.route });
     expect(texts(".mine__entry-name")).toEqual(reducedMenu);
-    version.replies[0](noRecord);
+    version.replies[0]!(noRecord);
     await m.settle();
     expect(texts(".mine__entry-name")).toEqual(fullMenu);
   });
@@ -223,7 +223,7 @@ describe("the member centre", () => {
   it("after a logout shows the logged-out form, even when the previous member's reply comes late", async () => {
     const center = deferred();
     m = await open({ [CENTER]: center.route, [STATICS]: { code: 200, data: figures }, [VERSION]: noRecord });
-    center.replies[0]({ code: 200, data: member });
+    center.replies[0]!({ code: 200, data: member });
     await m.settle();
     expect(m.screen().find(".mine__name").text()).toBe("小林");
 
@@ -231,7 +231,7 @@ describe("the member centre", () => {
     m.t.store.delete("token");
     m.t.store.delete("user");
     await showAgain(); // ...when the member has logged out
-    center.replies[1]({ code: 200, data: member });
+    center.replies[1]!({ code: 200, data: member });
     await m.settle();
 
     expect(m.screen().find(".mine__login").exists()).toBe(true);

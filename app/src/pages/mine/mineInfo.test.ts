@@ -69,7 +69,7 @@ describe("the profile", () => {
     await tap(".info__nickname");
     expect(sent(m.t, UPDATE)).toEqual([{ id: 7, nickname: "甲" }]);
 
-    replies[0]({ code: 200 });
+    replies[0]!({ code: 200 });
     await m.settle();
     await tap(".info__nickname");
     expect(sent(m.t, UPDATE)).toEqual([{ id: 7, nickname: "甲" }, { id: 7, nickname: "乙" }]);

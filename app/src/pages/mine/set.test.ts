@@ -24,7 +24,7 @@ describe("the settings", () => {
   ])("row %i %s opens its screen", async (index, title, target) => {
     m = await mountScreen("pages/mine/set", { storage: loggedIn });
     standInScreens();
-    const row = m.screen().findAll(".van-cell")[index];
+    const row = m.screen().findAll(".van-cell")[index]!;
     expect(row.text()).toBe(title);
     await row.trigger("click");
     await m.settle();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { DOMWrapper } from "@vue/test-utils";
 import { settings } from "@/config";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
 
@@ -19,7 +20,7 @@ describe("the post-registration screen", () => {
     expect(s.find(".upload__lines").text()).toBe("请关注我们的公众号[Zelvo]或下载ZelvoAPP进行登录");
     expect(s.find(".upload__brand").text()).toBe("[Zelvo]");
     expect(s.find(".upload__caption").text()).toBe("长按保存图片，关注公众号");
-    const [android, ios] = s.findAll("button.upload__button");
+    const [android, ios] = s.findAll("button.upload__button") as [DOMWrapper<HTMLButtonElement>, DOMWrapper<HTMLButtonElement>];
     expect([android.text(), ios.text()]).toEqual(["Android下载", "IOS下载"]);
     await android.trigger("click");
     await ios.trigger("click");

@@ -22,7 +22,7 @@ const compress = (width: number, height: number) =>
       const bitmap = await createImageBitmap(out);
       return { same: out === png, type: out.type, width: bitmap.width, height: bitmap.height, smaller: out.size < png.size };
     },
-    [width, height],
+    [width, height] as [number, number],
   );
 
 describe("compressPicture in a real browser", () => {

@@ -40,7 +40,7 @@ describe("the browser http adapter", () => {
     const fetch = stubFetch(async () => new Response('{"code":200}', { status: 200 }));
     const reply = await createBrowserHttp().request({ method, url, data, headers: { Authorization: "Bearer t1" }, timeout: 60000 });
     expect(reply).toEqual({ statusCode: 200, data: { code: 200 } });
-    const [[u, init]] = calls(fetch);
+    const [u, init] = calls(fetch)[0]!;
     expect(u).toBe(sentUrl);
     expect(init).toMatchObject({ method, headers });
     expect(init.body).toBe(body);
@@ -72,7 +72,7 @@ describe("the browser http adapter", () => {
     const pending = createBrowserHttp().request({ method: "POST", url: "https://api.example/x", data: {}, headers: {}, timeout: 60000 });
     const outcome = expect(pending).rejects.toEqual({ errMsg: "request:fail timeout" });
     await vi.advanceTimersByTimeAsync(59999);
-    expect(calls(fetch)[0][1].signal?.aborted).toBe(false);
+    expect(calls(fetch)[0]![1].signal?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await outcome;
   });
@@ -90,14 +90,14 @@ describe("the browser http adapter", () => {
       timeout: 60000,
     });
     expect(reply).toEqual({ statusCode: 200, data: '{"code":200,"data":"https://files.example/p.png"}' });
-    const [[picked], [url, init]] = calls(fetch);
+    const [[picked], [url, init]] = calls(fetch) as [Call, Call];
     expect(picked).toBe("blob:https://app.example/5f1c");
     expect(url).toBe("https://api.example/mall-portal/file/uploadimg");
     expect(init).toMatchObject({ method: "POST", headers: { Authorization: "Bearer t1", "X-Access-Token": "" } });
     const form = init.body as FormData;
     const parts = [...form.entries()];
     expect(parts.map(([n]) => n)).toEqual(["file"]);
-    const file = parts[0][1] as File;
+    const file = parts[0]![1] as File;
     expect(file.type).toBe("image/png");
     expect(file.name).toBe("file.png");
     expect(file.size).toBe(4);

@@ -88,7 +88,7 @@ describe("the page host", () => {
   it("switches tabs from the tab bar and keeps each tab alive", async () => {
     const items = host.findAll(".tab-bar__item");
     expect(items.map((i) => i.text())).toEqual(["首页", "分类", "我的"]);
-    await items[1].trigger("click");
+    await items[1]!.trigger("click");
     await flushPromises();
     expect(navState.tab).toBe("pages/category/index");
     expect(visible()).toEqual(["pages/category/index"]);

@@ -22,7 +22,7 @@ export function useModuleInChromium(entry: URL, name: string): () => Page {
     browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu", "--no-first-run"] });
     page = await browser.newPage();
     await page.setContent("<!doctype html><html><body></body></html>");
-    await page.addScriptTag({ content: out[0].output[0].code });
+    await page.addScriptTag({ content: out[0]!.output[0].code });
   }, 60_000);
   afterAll(async () => {
     await browser?.close();

@@ -94,7 +94,7 @@ function toResponse(reply: FakeReply): HttpResponse | TransportFailure {
 }
 
 function pathOf(url: string): string {
-  const noQuery = url.split("?")[0];
+  const noQuery = url.split("?")[0] ?? url;
   const m = /^[a-z]+:\/\/[^/]+(\/.*)?$/i.exec(noQuery);
   return m ? (m[1] ?? "/") : noQuery;
 }
@@ -209,7 +209,9 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     setClipboard: async (text) => void t.clipboard.push(text),
     getLocation: async () => {
       if (t.positions instanceof Error) throw t.positions;
-      return t.positions[0];
+      const position = t.positions[0];
+      if (!position) throw new Error("no position given to the test adapter");
+      return position;
     },
     chooseImage: async (options) => {
       const { count } = options;

@@ -24,5 +24,6 @@ const proofShape = /^sandbox:([A-Za-z0-9_-]{1,64})(?::([A-Za-z0-9_-]{1,64}))?$/;
 export function parseSandboxProof(proof: string | undefined): WechatIdentity | undefined {
   const match = proof ? proofShape.exec(proof) : null;
   if (!match) return undefined;
-  return { openId: match[1], unionId: match[2] ?? null };
+  const [, openId = "", unionId] = match;
+  return { openId, unionId: unionId ?? null };
 }
