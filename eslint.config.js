@@ -1,4 +1,4 @@
-// Lint for every workspace. Correctness rules only: formatting is left to the code as written.
+// Lint for every workspace. Correctness rules only: Prettier owns the formatting.
 import globals from "globals";
 import tseslint from "typescript-eslint";
 import pluginVue from "eslint-plugin-vue";

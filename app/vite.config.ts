@@ -8,11 +8,7 @@ import { rpx } from "./rpx.ts";
 
 export default defineConfig({
   base: "./",
-  plugins: [
-    vue(),
-    AutoImport({ resolvers: [VantResolver()], dts: false }),
-    Components({ resolvers: [VantResolver()], dts: false }),
-  ],
+  plugins: [vue(), AutoImport({ resolvers: [VantResolver()], dts: false }), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   server: {

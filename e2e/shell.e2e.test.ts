@@ -21,7 +21,11 @@ const tab = (page: Page, text: string): Locator => page.getByRole("button", { na
 /** The text colour of each tab, in tab order. */
 async function tabColours(page: Page): Promise<string[]> {
   return Promise.all(
-    tabs.map((t) => tab(page, t.text).getByText(t.text, { exact: true }).evaluate((el) => getComputedStyle(el).color)),
+    tabs.map((t) =>
+      tab(page, t.text)
+        .getByText(t.text, { exact: true })
+        .evaluate((el) => getComputedStyle(el).color),
+    ),
   );
 }
 

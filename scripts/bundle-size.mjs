@@ -16,7 +16,8 @@ function fail(message) {
 const indexFile = path.join(dist, "index.html");
 const manifestFile = path.join(dist, ".vite", "manifest.json");
 if (!fs.existsSync(indexFile)) fail(`no ${path.relative(root, indexFile)}: run "npm run build" first.`);
-if (!fs.existsSync(manifestFile)) fail(`no ${path.relative(root, manifestFile)}: the build is older than its manifest, run "npm run build".`);
+if (!fs.existsSync(manifestFile))
+  fail(`no ${path.relative(root, manifestFile)}: the build is older than its manifest, run "npm run build".`);
 
 const html = fs.readFileSync(indexFile, "utf8");
 const manifest = JSON.parse(fs.readFileSync(manifestFile, "utf8"));
@@ -64,9 +65,14 @@ const totals = ["js", "css"].map((kind) => {
 });
 totals.push({ file: "first paint (js + css)", raw: sum(rows, "raw"), gzip: sum(rows, "gzip") });
 
-const lines = [["file", "raw", "gzip"], ...rows.map((r) => [r.file, kb(r.raw), kb(r.gzip)]), ...totals.map((t) => [t.file, kb(t.raw), kb(t.gzip)])];
+const lines = [
+  ["file", "raw", "gzip"],
+  ...rows.map((r) => [r.file, kb(r.raw), kb(r.gzip)]),
+  ...totals.map((t) => [t.file, kb(t.raw), kb(t.gzip)]),
+];
 const widths = lines[0].map((_, column) => Math.max(...lines.map((line) => line[column].length)));
-const format = (line) => line.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join("  ");
+const format = (line) =>
+  line.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join("  ");
 
 console.log(`\nFirst paint of app/dist: index.html's entry and ${homePage}, with their static imports\n`);
 lines.forEach((line, index) => {

@@ -92,7 +92,11 @@ function newest(paths) {
 
 /** The build-time settings (VITE_*) baked into the bundle. */
 function viteSettings(env = process.env) {
-  return Object.fromEntries(Object.entries(env).filter(([k]) => k.startsWith("VITE_")).sort());
+  return Object.fromEntries(
+    Object.entries(env)
+      .filter(([k]) => k.startsWith("VITE_"))
+      .sort(),
+  );
 }
 
 /** Why the app must be built, or undefined when app/dist is current. */

@@ -15,7 +15,13 @@ describe("launch", () => {
     const t = installTestPlatform({ systemInfo: { platform, statusBarHeight, screenHeight: 800 }, appVersion: "1.0.5" });
     await launch();
     await flushPromises();
-    expect(layout).toMatchObject({ ScreenHeight: 800, StatusBar: statusBarHeight, CustomBar: customBar, versionType, versionNumber: "1.0.5" });
+    expect(layout).toMatchObject({
+      ScreenHeight: 800,
+      StatusBar: statusBarHeight,
+      CustomBar: customBar,
+      versionType,
+      versionNumber: "1.0.5",
+    });
     expect(t.autoNotification).toBe(true);
   });
 });

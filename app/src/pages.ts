@@ -42,7 +42,14 @@ export const pageTable: readonly PageConfig[] = [
   { path: "pages/login/register", title: "注册" },
   { path: "pages/login/forget", title: "重置密码" },
   { path: "pages/settlement/index", title: "订单提交" },
-  { path: "pages/bank/bank", title: "银行卡", buttons: [{ text: "添加", width: 44 }, { text: "编辑", width: 44 }] },
+  {
+    path: "pages/bank/bank",
+    title: "银行卡",
+    buttons: [
+      { text: "添加", width: 44 },
+      { text: "编辑", width: 44 },
+    ],
+  },
   { path: "pages/search/search", title: "搜索" },
   { path: "pages/home/selectCity", title: "选择城市" },
   { path: "pages/share/share", title: "邀请好友", titleBar: "black" },
@@ -98,7 +105,12 @@ export const tabBar = {
   height: 50,
   list: [
     { pagePath: "pages/home/index", text: "首页", iconPath: "static/homeone.png", selectedIconPath: "static/home.png" },
-    { pagePath: "pages/category/index", text: "分类", iconPath: "static/classificationone.png", selectedIconPath: "static/classification.png" },
+    {
+      pagePath: "pages/category/index",
+      text: "分类",
+      iconPath: "static/classificationone.png",
+      selectedIconPath: "static/classification.png",
+    },
     { pagePath: "pages/mine/mine", text: "我的", iconPath: "static/myone.png", selectedIconPath: "static/my.png" },
   ] satisfies TabBarItem[],
 } as const;

@@ -102,7 +102,11 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 function table(rows: string[][]): string {
   const widths = (rows[0] ?? []).map((_, column) => Math.max(...rows.map((row) => (row[column] ?? "").length)));
-  return rows.map((row) => row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column] ?? 0) : cell.padStart(widths[column] ?? 0))).join("  ")).join("\n");
+  return rows
+    .map((row) =>
+      row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column] ?? 0) : cell.padStart(widths[column] ?? 0))).join("  "),
+    )
+    .join("\n");
 }
 
 let exitCode = 0;
@@ -118,7 +122,14 @@ try {
 
   const scenarios: Scenario[] = [
     { name: "GET /healthz", method: "GET", path: "/healthz", requests: 20000, concurrency: 32 },
-    { name: "POST getMemberCenter (bearer)", method: "POST", path: endpoints.getMemberCenter.path, token: true, requests: 10000, concurrency: 32 },
+    {
+      name: "POST getMemberCenter (bearer)",
+      method: "POST",
+      path: endpoints.getMemberCenter.path,
+      token: true,
+      requests: 10000,
+      concurrency: 32,
+    },
     { name: "GET getDetail?contentId=2", method: "GET", path: `${endpoints.getDetail.path}?contentId=2`, requests: 10000, concurrency: 32 },
     // scrypt runs on the libuv thread pool: a few hundred logins tell its rate.
     { name: "POST login (scrypt)", method: "POST", path: endpoints.loginByPms.path, body: credentials, requests: 300, concurrency: 8 },

@@ -24,8 +24,7 @@ const mdi = {
     "M18.71,19.5C17.88,20.74 17,21.95 15.66,21.97C14.32,22 13.89,21.18 12.37,21.18C10.84,21.18 10.37,21.95 9.1,22C7.79,22.05 6.8,20.68 5.96,19.47C4.25,17 2.94,12.45 4.7,9.39C5.57,7.87 7.13,6.91 8.82,6.88C10.1,6.86 11.32,7.75 12.11,7.75C12.89,7.75 14.37,6.68 15.92,6.84C16.57,6.87 18.39,7.1 19.56,8.82C19.47,8.88 17.39,10.1 17.41,12.63C17.44,15.65 20.06,16.66 20.09,16.67C20.06,16.74 19.67,18.11 18.71,19.5M13,3.5C13.73,2.67 14.94,2.04 15.94,2C16.07,3.17 15.6,4.35 14.9,5.19C14.21,6.04 13.07,6.7 11.95,6.61C11.8,5.46 12.36,4.26 13,3.5Z",
   shopping:
     "M12,13A5,5 0 0,1 7,8H9A3,3 0 0,0 12,11A3,3 0 0,0 15,8H17A5,5 0 0,1 12,13M12,3A3,3 0 0,1 15,6H9A3,3 0 0,1 12,3M19,6H17A5,5 0 0,0 12,1A5,5 0 0,0 7,6H5C3.89,6 3,6.89 3,8V20A2,2 0 0,0 5,22H19A2,2 0 0,0 21,20V8C21,6.89 20.1,6 19,6Z",
-  gift:
-    "M9.06,1.93C7.17,1.92 5.33,3.74 6.17,6H3A2,2 0 0,0 1,8V10A1,1 0 0,0 2,11H11V8H13V11H22A1,1 0 0,0 23,10V8A2,2 0 0,0 21,6H17.83C19,2.73 14.6,0.42 12.57,3.24L12,4L11.43,3.22C10.8,2.33 9.93,1.94 9.06,1.93M9,4C9.89,4 10.34,5.08 9.71,5.71C9.08,6.34 8,5.89 8,5A1,1 0 0,1 9,4M15,4C15.89,4 16.34,5.08 15.71,5.71C15.08,6.34 14,5.89 14,5A1,1 0 0,1 15,4M2,12V20A2,2 0 0,0 4,22H20A2,2 0 0,0 22,20V12H13V20H11V12H2Z",
+  gift: "M9.06,1.93C7.17,1.92 5.33,3.74 6.17,6H3A2,2 0 0,0 1,8V10A1,1 0 0,0 2,11H11V8H13V11H22A1,1 0 0,0 23,10V8A2,2 0 0,0 21,6H17.83C19,2.73 14.6,0.42 12.57,3.24L12,4L11.43,3.22C10.8,2.33 9.93,1.94 9.06,1.93M9,4C9.89,4 10.34,5.08 9.71,5.71C9.08,6.34 8,5.89 8,5A1,1 0 0,1 9,4M15,4C15.89,4 16.34,5.08 15.71,5.71C15.08,6.34 14,5.89 14,5A1,1 0 0,1 15,4M2,12V20A2,2 0 0,0 4,22H20A2,2 0 0,0 22,20V12H13V20H11V12H2Z",
   cellphoneDown:
     "M17,1H7A2,2 0 0,0 5,3V21A2,2 0 0,0 7,23H17A2,2 0 0,0 19,21V3A2,2 0 0,0 17,1M17,19H7V5H17V19M16,13H13V8H11V13H8L12,17L16,13Z",
 };
@@ -36,7 +35,7 @@ const glyph = (d, fill, x, y, size, extra = "") =>
 /** Scattered translucent shop glyphs: the same layout every run. */
 function pattern(width, height, glyphs, count, seed) {
   let s = seed;
-  const rand = () => ((s = (s * 16807) % 2147483647) / 2147483647);
+  const rand = () => (s = (s * 16807) % 2147483647) / 2147483647;
   let out = "";
   for (let i = 0; i < count; i++) {
     const size = (40 + rand() * 50) * (width / 750);
@@ -93,15 +92,30 @@ const pictures = [
       ${glyph(mdi.checkCircle, green, 24, 24, 112)}
     </svg>`,
   },
-  { file: "android.png", width: 88, height: 88, svg: () => `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88">${glyph(mdi.android, deep, 0, 0, 88)}</svg>` },
-  { file: "ios.png", width: 88, height: 88, svg: () => `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88">${glyph(mdi.apple, "#fff", 0, 0, 88)}</svg>` },
+  {
+    file: "android.png",
+    width: 88,
+    height: 88,
+    svg: () => `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88">${glyph(mdi.android, deep, 0, 0, 88)}</svg>`,
+  },
+  {
+    file: "ios.png",
+    width: 88,
+    height: 88,
+    svg: () => `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88">${glyph(mdi.apple, "#fff", 0, 0, 88)}</svg>`,
+  },
   {
     file: "gzh.png",
     width: 430,
     height: 430,
     svg: async () => {
       // High error correction: the logo in the middle hides a few modules.
-      const qr = await QRCode.toString(`${h5Origin}/`, { type: "svg", margin: 2, errorCorrectionLevel: "H", color: { dark: "#1F2D27", light: "#FFFFFF" } });
+      const qr = await QRCode.toString(`${h5Origin}/`, {
+        type: "svg",
+        margin: 2,
+        errorCorrectionLevel: "H",
+        color: { dark: "#1F2D27", light: "#FFFFFF" },
+      });
       const logo = fs.readFileSync(path.join(outDir, "logo.png")).toString("base64");
       return `<svg xmlns="http://www.w3.org/2000/svg" width="430" height="430" viewBox="0 0 430 430">
         <rect width="430" height="430" fill="#fff"/>

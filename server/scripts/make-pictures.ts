@@ -21,7 +21,10 @@ function insideRoundedSquare(x: number, y: number, size: number): boolean {
 }
 
 function insideZ(x: number, y: number, size: number): boolean {
-  const left = size * 0.28, right = size * 0.72, top = size * 0.26, bottom = size * 0.74;
+  const left = size * 0.28,
+    right = size * 0.72,
+    top = size * 0.26,
+    bottom = size * 0.74;
   const bar = size * 0.1;
   if (x < left || x > right || y < top || y > bottom) return false;
   if (y <= top + bar || y >= bottom - bar) return true;
@@ -103,7 +106,10 @@ function encodePng(raw: Buffer, size: number): Buffer {
 
 const outDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../public/app");
 fs.mkdirSync(outDir, { recursive: true });
-for (const [name, paint] of [["logo.png", logo], ["avatar.png", avatar]] as const) {
+for (const [name, paint] of [
+  ["logo.png", logo],
+  ["avatar.png", avatar],
+] as const) {
   const png = render(paint, 256);
   fs.writeFileSync(path.join(outDir, name), png);
   console.log(`wrote ${path.join(outDir, name)} (${png.length} bytes)`);

@@ -42,9 +42,12 @@ describe("the in-flight guard", () => {
 
   it.each([
     ["rejects", () => Promise.reject(new Error("lost"))],
-    ["throws before it returns", (): Promise<unknown> => {
-      throw new Error("lost");
-    }],
+    [
+      "throws before it returns",
+      (): Promise<unknown> => {
+        throw new Error("lost");
+      },
+    ],
   ])("is released when the send %s, and passes the error on", async (_how, failing) => {
     const guard = useInFlight();
     await expect(guard.run(failing)).rejects.toThrow("lost");

@@ -23,7 +23,11 @@ export class EventChannel {
 
   off(name: string, fn?: Listener): void {
     if (!fn) this.listeners.delete(name);
-    else this.listeners.set(name, (this.listeners.get(name) ?? []).filter((f) => f !== fn));
+    else
+      this.listeners.set(
+        name,
+        (this.listeners.get(name) ?? []).filter((f) => f !== fn),
+      );
   }
 
   emit(name: string, ...args: unknown[]): void {
@@ -330,7 +334,11 @@ export function $once(name: string, fn: Listener): void {
 /** Without `fn`, removes every listener of `name`. */
 export function $off(name: string, fn?: Listener): void {
   if (!fn) bus.delete(name);
-  else bus.set(name, (bus.get(name) ?? []).filter((f) => f !== fn));
+  else
+    bus.set(
+      name,
+      (bus.get(name) ?? []).filter((f) => f !== fn),
+    );
 }
 
 export function $emit(name: string, ...args: unknown[]): void {

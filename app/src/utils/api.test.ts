@@ -5,7 +5,17 @@ import { platform } from "@/platform";
 import { createBrowserHttp } from "@/platform/browser/http";
 import { flushPromises, installTestPlatform, type FakeReply, type TestPlatform } from "@/platform/testing";
 import * as apiModule from "./api.ts";
-import { domain, failureCode, failureMessage, getMemberCenter, getProduct, loginByPms, request, uploadImgByOss, type Failure } from "./api.ts";
+import {
+  domain,
+  failureCode,
+  failureMessage,
+  getMemberCenter,
+  getProduct,
+  loginByPms,
+  request,
+  uploadImgByOss,
+  type Failure,
+} from "./api.ts";
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_o: { url: string }) => null) }));
 vi.mock("@/platform/nav", () => nav);
@@ -38,8 +48,16 @@ describe("request: what it sends", () => {
   it.each([
     ["an endpoint path goes after the API origin", PATH, domain + PATH],
     ["a URL on the secondary origin goes unchanged", `${settings.apiOriginSecondary}/v1/x`, `${settings.apiOriginSecondary}/v1/x`],
-    ["a URL that merely contains the secondary origin is a path", `/go?to=${settings.apiOriginSecondary}/v1/x`, `${domain}/go?to=${settings.apiOriginSecondary}/v1/x`],
-    ["a longer host that begins like the secondary origin is not it", `${settings.apiOriginSecondary}.evil.example/x`, `${domain}${settings.apiOriginSecondary}.evil.example/x`],
+    [
+      "a URL that merely contains the secondary origin is a path",
+      `/go?to=${settings.apiOriginSecondary}/v1/x`,
+      `${domain}/go?to=${settings.apiOriginSecondary}/v1/x`,
+    ],
+    [
+      "a longer host that begins like the secondary origin is not it",
+      `${settings.apiOriginSecondary}.evil.example/x`,
+      `${domain}${settings.apiOriginSecondary}.evil.example/x`,
+    ],
   ])("%s", async (_case, url, sent) => {
     const t = installTestPlatform();
     await request("GET", url, null);
@@ -57,7 +75,12 @@ describe("request: what it sends", () => {
   });
 
   it.each([
-    ["GET", { keyword: "红 蓝&x=1", pageNum: 2 }, `${domain}/mall-portal/product/getProduct?keyword=%E7%BA%A2%20%E8%93%9D%26x%3D1&pageNum=2`, undefined],
+    [
+      "GET",
+      { keyword: "红 蓝&x=1", pageNum: 2 },
+      `${domain}/mall-portal/product/getProduct?keyword=%E7%BA%A2%20%E8%93%9D%26x%3D1&pageNum=2`,
+      undefined,
+    ],
     ["POST", { keyword: "红 蓝&x=1", pageNum: 2 }, `${domain}/mall-portal/product/getProduct`, '{"keyword":"红 蓝&x=1","pageNum":2}'],
   ] as const)("over the browser adapter %s parameters travel in the %s", async (method, params, url, body) => {
     installTestPlatform();
@@ -77,13 +100,31 @@ describe("request: sorting the reply", () => {
   const body500 = { code: 500, message: "库存不足" };
   it.each<[string, string, FakeReply, boolean, { suc?: unknown; erc?: unknown; toast?: string; login?: true }]>([
     ["code 200 reaches suc with the body", PATH, { code: 200, data: { id: 7 } }, true, { suc: { code: 200, data: { id: 7 } } }],
-    ["code \"200\" as text is success too", PATH, { code: "200", data: 1 }, true, { suc: { code: "200", data: 1 } }],
-    ["body 200 with HTTP status 401 is success", PATH, { statusCode: 401, body: { code: 200, data: 1 } }, true, { suc: { code: 200, data: 1 } }],
+    ['code "200" as text is success too', PATH, { code: "200", data: 1 }, true, { suc: { code: "200", data: 1 } }],
+    [
+      "body 200 with HTTP status 401 is success",
+      PATH,
+      { statusCode: 401, body: { code: 200, data: 1 } },
+      true,
+      { suc: { code: 200, data: 1 } },
+    ],
     ["body 401 ends the login, no handler hears it", PATH, { code: 401, message: "请登录" }, true, { login: true }],
     ["HTTP 401 without a body ends the login", PATH, { statusCode: 401, body: "" }, true, { login: true }],
     ["500 with erc: erc decides, nothing shown", PATH, body500, true, { erc: { statusCode: 200, data: body500 } }],
-    ["a text body reaches erc as an empty record", PATH, { statusCode: 502, body: "Bad Gateway" }, true, { erc: { statusCode: 502, data: {} } }],
-    ["10002 reaches erc with its data", PATH, { code: 10002, data: { openId: "b1" } }, true, { erc: { statusCode: 200, data: { code: 10002, data: { openId: "b1" } } } }],
+    [
+      "a text body reaches erc as an empty record",
+      PATH,
+      { statusCode: 502, body: "Bad Gateway" },
+      true,
+      { erc: { statusCode: 502, data: {} } },
+    ],
+    [
+      "10002 reaches erc with its data",
+      PATH,
+      { code: 10002, data: { openId: "b1" } },
+      true,
+      { erc: { statusCode: 200, data: { code: 10002, data: { openId: "b1" } } } },
+    ],
     ["500 without erc toasts the message", PATH, body500, false, { toast: "库存不足" }],
     ["500 without erc or message fails, never reaching suc", PATH, { code: 500 }, false, { toast: FAILED }],
     ["an empty message counts as none", PATH, { code: 500, message: "" }, false, { toast: FAILED }],
@@ -193,19 +234,36 @@ describe("the end of a login", () => {
 
 describe("the diagnostic lines", () => {
   it.each([
-    ["password login", () => loginByPms({ phone: "13800138000", pws: "Secret-pw1" }), ["Secret-pw1"], '{"phone":"13800138000","pws":"***"}'],
+    [
+      "password login",
+      () => loginByPms({ phone: "13800138000", pws: "Secret-pw1" }),
+      ["Secret-pw1"],
+      '{"phone":"13800138000","pws":"***"}',
+    ],
     [
       "password reset",
       () => apiModule.resetPassword({ phone: "13800138000", code: "482913", newPws: "New-pw2" }),
       ["482913", "New-pw2"],
       '{"phone":"13800138000","code":"***","newPws":"***"}',
     ],
-    ["withdrawal with an SMS code", () => apiModule.withdraw({ amount: "10", code: "774411", cardId: 3 }), ["774411"], '{"amount":"10","code":"***","cardId":3}'],
-    ["WeChat login", () => apiModule.miniAppGetOpenIdAndUnionId({ jsCode: "wx-js-9", iv: "iv1" }), ["wx-js-9"], '{"jsCode":"***","iv":"iv1"}'],
+    [
+      "withdrawal with an SMS code",
+      () => apiModule.withdraw({ amount: "10", code: "774411", cardId: 3 }),
+      ["774411"],
+      '{"amount":"10","code":"***","cardId":3}',
+    ],
+    [
+      "WeChat login",
+      () => apiModule.miniAppGetOpenIdAndUnionId({ jsCode: "wx-js-9", iv: "iv1" }),
+      ["wx-js-9"],
+      '{"jsCode":"***","iv":"iv1"}',
+    ],
   ])("%s logs url, header and params with the token and secrets masked", async (_case, call, secrets, params) => {
     installTestPlatform({
       storage: { token: "tok-abc123" },
-      routes: { "/mall-portal/memberLogin/login": { code: 200, data: { token: "tok-new456", umsMember: { id: 7, phone: "13800138000" } } } },
+      routes: {
+        "/mall-portal/memberLogin/login": { code: 200, data: { token: "tok-new456", umsMember: { id: 7, phone: "13800138000" } } },
+      },
     });
     await call();
     const text = logText();
@@ -218,7 +276,9 @@ describe("the diagnostic lines", () => {
   it("masks a token in a reply but keeps the envelope's code and the other fields", async () => {
     installTestPlatform({ routes: { [PATH]: { code: 200, data: { token: "tok-new456", list: [{ token: "tok-2" }], usableToken: 3.5 } } } });
     await request("POST", PATH, null);
-    expect(logText()).toContain(`request url => ${domain}${PATH} {"statusCode":200,"data":{"code":200,"data":{"token":"***","list":[{"token":"***"}],"usableToken":3.5}}}`);
+    expect(logText()).toContain(
+      `request url => ${domain}${PATH} {"statusCode":200,"data":{"code":200,"data":{"token":"***","list":[{"token":"***"}],"usableToken":3.5}}}`,
+    );
     expect(logText()).toContain("request params => null");
   });
 });
@@ -226,21 +286,42 @@ describe("the diagnostic lines", () => {
 describe("uploadImgByOss", () => {
   const UPLOAD = "/mall-portal/file/uploadimg";
   it.each<[string, FakeReply, boolean, { suc?: unknown; erc?: unknown; toast?: string; login?: true }]>([
-    ["code 200 reaches suc with the envelope", { code: 200, data: "https://files.example/p.png" }, true, { suc: { code: 200, data: "https://files.example/p.png" } }],
+    [
+      "code 200 reaches suc with the envelope",
+      { code: 200, data: "https://files.example/p.png" },
+      true,
+      { suc: { code: 200, data: "https://files.example/p.png" } },
+    ],
     ["a body that is not JSON fails", { statusCode: 200, body: "<html>oops" }, false, { toast: FAILED }],
     ["a body that is not JSON reaches erc", { statusCode: 413, body: "Too Large" }, true, { erc: { statusCode: 413, data: {} } }],
     ["code 500 with a message toasts it", { code: 500, message: "只接受图片" }, false, { toast: "只接受图片" }],
-    ["code 500 reaches erc", { code: 500, message: "只接受图片" }, true, { erc: { statusCode: 200, data: { code: 500, message: "只接受图片" } } }],
+    [
+      "code 500 reaches erc",
+      { code: 500, message: "只接受图片" },
+      true,
+      { erc: { statusCode: 200, data: { code: 500, message: "只接受图片" } } },
+    ],
     ["code 401 ends the login", { code: 401 }, true, { login: true }],
     ["HTTP 401 ends the login", { statusCode: 401, body: "" }, true, { login: true }],
-    ["a transport failure toasts and reaches erc", { transportFailure: "uploadFile:fail timeout" }, true, { toast: FAILED, erc: { errMsg: "uploadFile:fail timeout" } }],
+    [
+      "a transport failure toasts and reaches erc",
+      { transportFailure: "uploadFile:fail timeout" },
+      true,
+      { toast: FAILED, erc: { errMsg: "uploadFile:fail timeout" } },
+    ],
   ])("%s", async (_case, reply, withErc, expected) => {
     const t = installTestPlatform({ storage: { token: "t1" }, routes: { [UPLOAD]: reply } });
     const h = handlers(withErc);
     await uploadImgByOss("blob:https://app.example/1", h);
     await flushPromises();
     expect(t.uploads).toEqual([
-      { url: domain + UPLOAD, filePath: "blob:https://app.example/1", name: "file", headers: { Authorization: "Bearer t1", "X-Access-Token": "" }, timeout: 60000 },
+      {
+        url: domain + UPLOAD,
+        filePath: "blob:https://app.example/1",
+        name: "file",
+        headers: { Authorization: "Bearer t1", "X-Access-Token": "" },
+        timeout: 60000,
+      },
     ]);
     expect(h.suc.mock.calls).toEqual(expected.suc ? [[expected.suc]] : []);
     expect(h.erc?.mock.calls ?? []).toEqual(expected.erc ? [[expected.erc]] : []);
@@ -277,7 +358,10 @@ describe("the endpoint functions", () => {
   it("types the reply from the success handler's parameter and takes no parameters at all", async () => {
     installTestPlatform({ routes: { "/mall-portal/product/getProduct": { code: 200, data: { list: [{ id: 3 }], total: 1 } } } });
     const seen: number[] = [];
-    await getProduct({ keyword: "鞋" }, { suc: (res: Envelope<{ list: Array<{ id: number }>; total: number }>) => seen.push(...(res.data?.list ?? []).map((p) => p.id)) });
+    await getProduct(
+      { keyword: "鞋" },
+      { suc: (res: Envelope<{ list: Array<{ id: number }>; total: number }>) => seen.push(...(res.data?.list ?? []).map((p) => p.id)) },
+    );
     await apiModule.getHome();
     expect(seen).toEqual([3]);
   });

@@ -57,7 +57,18 @@ const FAILED = "请求失败，请重试！";
 
 const MASK = "***";
 // Compared in lower case. `code` is the SMS code in parameters, but the envelope's code in replies.
-const SECRET_PARAMS = new Set(["token", "pws", "newpws", "password", "oldpassword", "newpassword", "code", "smscode", "jscode", "accesstoken"]);
+const SECRET_PARAMS = new Set([
+  "token",
+  "pws",
+  "newpws",
+  "password",
+  "oldpassword",
+  "newpassword",
+  "code",
+  "smscode",
+  "jscode",
+  "accesstoken",
+]);
 const SECRET_REPLY_FIELDS = new Set(["token", "pws", "newpws", "password", "accesstoken"]);
 
 function masked(value: unknown, secrets: Set<string>): unknown {
@@ -71,7 +82,9 @@ function masked(value: unknown, secrets: Set<string>): unknown {
 export const maskParams = (params: unknown) => masked(params, SECRET_PARAMS);
 export const maskReply = (reply: unknown) => masked(reply, SECRET_REPLY_FIELDS);
 export const maskHeaders = (headers: Record<string, string>) =>
-  Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, k.toLowerCase() === "authorization" && v ? v.replace(/^(Bearer ).+$/, `$1${MASK}`) : v]));
+  Object.fromEntries(
+    Object.entries(headers).map(([k, v]) => [k, k.toLowerCase() === "authorization" && v ? v.replace(/^(Bearer ).+$/, `$1${MASK}`) : v]),
+  );
 
 // ---- the end of a login -----------------------------------------------------------------------
 
@@ -136,7 +149,12 @@ function authorization(token: string): string {
  * Sends one call and hands its outcome to the handlers; resolves once they ran, never rejects.
  * GET parameters travel in the query string, POST parameters as a JSON body.
  */
-export async function request<T = unknown>(method: HttpMethod, url: string, params: object | null = null, options: RequestOptions<T> = {}): Promise<void> {
+export async function request<T = unknown>(
+  method: HttpMethod,
+  url: string,
+  params: object | null = null,
+  options: RequestOptions<T> = {},
+): Promise<void> {
   const token = platform.storage.get("token");
   const headers = { Authorization: authorization(token) };
   const target = fullUrl(url);
@@ -227,17 +245,86 @@ export const api = Object.fromEntries((Object.keys(endpoints) as EndpointName[])
 >;
 
 export const {
-  sendSmsCode, loginByCode, loginByPms, register, getHome, getOtherProduct, getProductDetail,
-  productCollection, getMemberAddressList, addAddress, getAddressInfo, updateAddress, delAddress,
-  getProductListByType, getProductScope, getSkuInfo, getOrderSettle, submitOrder, getOrderList,
-  myCoupons, getMemberCenter, remindShipment, getProductSku, myCollection, getMemberAccount,
-  getAccountDetail, resetPassword, balancePay, cancelOrder, confirmOrder, getOrderEntry, addMemberBank,
-  delMemberBank, getMemberBankList, sendMessage, withdraw, getMemberTeam, getOutList, createAliPayOrder,
-  getOrderDetail, joinAgency, evaluateOrder, commentList, withdrawList, shareList, bindInvate,
-  updateMember, getProduct, adList, membeSign, createKxOrder, kxDetail, wxPayCreateOrder, kxPrice,
-  kxRecords, wxLogin, areaList, bindWx, getDetail, extractOrder, homeList, tkBuy, getZPushTeamDetail,
-  productArea, getProductScopeList, getPaymentDetail, balanceBuy, getUsaKxPriceDetail,
-  orderReturnApply, spellAreaList, hotCityList, allCityList, getTwoTeamStatics, memberCenterStatics,
-  updateMemberBank, getBank, getVersionByVersionNumber, orderLogistics, getUpToDateVersion,
-  getVersionByVersionNumberV1, yeePayOneKeyPay, miniAppGetOpenIdAndUnionId,
+  sendSmsCode,
+  loginByCode,
+  loginByPms,
+  register,
+  getHome,
+  getOtherProduct,
+  getProductDetail,
+  productCollection,
+  getMemberAddressList,
+  addAddress,
+  getAddressInfo,
+  updateAddress,
+  delAddress,
+  getProductListByType,
+  getProductScope,
+  getSkuInfo,
+  getOrderSettle,
+  submitOrder,
+  getOrderList,
+  myCoupons,
+  getMemberCenter,
+  remindShipment,
+  getProductSku,
+  myCollection,
+  getMemberAccount,
+  getAccountDetail,
+  resetPassword,
+  balancePay,
+  cancelOrder,
+  confirmOrder,
+  getOrderEntry,
+  addMemberBank,
+  delMemberBank,
+  getMemberBankList,
+  sendMessage,
+  withdraw,
+  getMemberTeam,
+  getOutList,
+  createAliPayOrder,
+  getOrderDetail,
+  joinAgency,
+  evaluateOrder,
+  commentList,
+  withdrawList,
+  shareList,
+  bindInvate,
+  updateMember,
+  getProduct,
+  adList,
+  membeSign,
+  createKxOrder,
+  kxDetail,
+  wxPayCreateOrder,
+  kxPrice,
+  kxRecords,
+  wxLogin,
+  areaList,
+  bindWx,
+  getDetail,
+  extractOrder,
+  homeList,
+  tkBuy,
+  getZPushTeamDetail,
+  productArea,
+  getProductScopeList,
+  getPaymentDetail,
+  balanceBuy,
+  getUsaKxPriceDetail,
+  orderReturnApply,
+  spellAreaList,
+  hotCityList,
+  allCityList,
+  getTwoTeamStatics,
+  memberCenterStatics,
+  updateMemberBank,
+  getBank,
+  getVersionByVersionNumber,
+  orderLogistics,
+  getUpToDateVersion,
+  getVersionByVersionNumberV1,
+  yeePayOneKeyPay,
+  miniAppGetOpenIdAndUnionId,
 } = api;

@@ -7,7 +7,10 @@ import { useModuleInChromium } from "@/platform/testing/in-chromium";
 const page = useModuleInChromium(new URL("./sanitize.ts", import.meta.url), "zelvoSanitize");
 
 const clean = (html: unknown) =>
-  page().evaluate((h) => (window as unknown as { zelvoSanitize: { sanitizeHtml(x: unknown): string } }).zelvoSanitize.sanitizeHtml(h), html);
+  page().evaluate(
+    (h) => (window as unknown as { zelvoSanitize: { sanitizeHtml(x: unknown): string } }).zelvoSanitize.sanitizeHtml(h),
+    html,
+  );
 
 describe("sanitizeHtml in a real browser", () => {
   it.each([

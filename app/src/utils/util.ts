@@ -246,9 +246,7 @@ async function share(run: () => Promise<void>): Promise<void> {
 
 /** Shares a web page to WeChat; the default share image stands in for a missing picture. */
 export function wetchatShare(scene: WechatScene, href: string, title: string, summary: string, imageUrl?: string): Promise<void> {
-  return share(() =>
-    platform.wechat.share({ kind: "web", scene, href, title, summary, imageUrl: imageUrl || settings.shareImage }),
-  );
+  return share(() => platform.wechat.share({ kind: "web", scene, href, title, summary, imageUrl: imageUrl || settings.shareImage }));
 }
 
 /** Shares a mini-program card, always to a chat. */

@@ -32,9 +32,7 @@ export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
     // COUNT(*) and BIGINT columns (times in ms, money in fen) come back as numbers, as on SQLite.
     const types = {
       getTypeParser: (oid: number, format?: unknown) =>
-        oid === pg.types.builtins.INT8
-          ? (value: string) => Number(value)
-          : pg.types.getTypeParser(oid, format as "text"),
+        oid === pg.types.builtins.INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as "text"),
     };
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, types, max: 10 });
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins }), dialect: "postgres" };

@@ -9,7 +9,16 @@ const dayMs = 24 * 60 * 60 * 1000;
  */
 export async function removeExpired(db: Kysely<Database>, now: number): Promise<void> {
   await db.deleteFrom("session").where("expiresAt", "<=", now).execute();
-  await db.deleteFrom("smsCode").where("expiresAt", "<=", now - dayMs).execute();
-  await db.deleteFrom("wechatTicket").where("expiresAt", "<=", now - dayMs).execute();
-  await db.deleteFrom("passwordTries").where("windowStart", "<=", now - dayMs).execute();
+  await db
+    .deleteFrom("smsCode")
+    .where("expiresAt", "<=", now - dayMs)
+    .execute();
+  await db
+    .deleteFrom("wechatTicket")
+    .where("expiresAt", "<=", now - dayMs)
+    .execute();
+  await db
+    .deleteFrom("passwordTries")
+    .where("windowStart", "<=", now - dayMs)
+    .execute();
 }

@@ -9,7 +9,10 @@ const t = useApp({ config: { demoPhone: "13700001111", demoPassword: "demo4pass"
 
 const counts = async () => {
   const count = (table: "member" | "content" | "appVersion") =>
-    t.app.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
+    t.app.db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .executeTakeFirstOrThrow();
   return { member: (await count("member")).n, content: (await count("content")).n, versions: (await count("appVersion")).n };
 };
 

@@ -1,7 +1,8 @@
 /** A multipart/form-data body with one file part, as `inject` takes it. */
-export function multipart(
-  parts: Array<{ name: string; filename?: string; contentType?: string; content: Buffer | string }>,
-): { payload: Buffer; headers: Record<string, string> } {
+export function multipart(parts: Array<{ name: string; filename?: string; contentType?: string; content: Buffer | string }>): {
+  payload: Buffer;
+  headers: Record<string, string>;
+} {
   const boundary = "----zelvo-test-boundary";
   const chunks: Buffer[] = [];
   for (const part of parts) {

@@ -16,7 +16,9 @@ export function readOutbox(dataDir: string): OutboxLine[] {
 
 /** The last code sent to a phone. */
 export function lastCode(dataDir: string, phone: string): string {
-  const line = readOutbox(dataDir).filter((l) => l.phone === phone).at(-1);
+  const line = readOutbox(dataDir)
+    .filter((l) => l.phone === phone)
+    .at(-1);
   if (!line) throw new Error(`no SMS was sent to ${phone}`);
   return line.code;
 }

@@ -47,8 +47,16 @@ describe("the reply envelope", () => {
     const missing = Object.values(endpoints).filter((e) => !t.app.hasRoute({ method: e.method, url: e.path }));
     expect(missing.length).toBeGreaterThan(0);
     for (const endpoint of missing) {
-      const { status, body } = await t.call({ method: endpoint.method, url: endpoint.path, body: endpoint.method === "POST" ? {} : undefined });
-      expect({ path: endpoint.path, status, body }).toEqual({ path: endpoint.path, status: 404, body: { code: 404, message: "接口不存在" } });
+      const { status, body } = await t.call({
+        method: endpoint.method,
+        url: endpoint.path,
+        body: endpoint.method === "POST" ? {} : undefined,
+      });
+      expect({ path: endpoint.path, status, body }).toEqual({
+        path: endpoint.path,
+        status: 404,
+        body: { code: 404, message: "接口不存在" },
+      });
     }
   });
 
@@ -76,7 +84,12 @@ describe("the reply envelope", () => {
   it.each([
     ["a path that is not valid percent-encoding", { url: "/mall-portal/x%E0%A4%A" }, 400, "请求参数错误"],
     ["a query parameter sent twice", { url: "/test/query?phone=13800138000&phone=13900139000" }, 400, "手机号格式不正确"],
-    ["a body of another content type", { method: "POST", url: "/test/echo", body: "phone=13800138000", headers: { "content-type": "application/x-www-form-urlencoded" } }, 415, "不支持的请求格式"],
+    [
+      "a body of another content type",
+      { method: "POST", url: "/test/echo", body: "phone=13800138000", headers: { "content-type": "application/x-www-form-urlencoded" } },
+      415,
+      "不支持的请求格式",
+    ],
     ["a body over 64 KB", { method: "POST", url: "/test/echo", body: { phone: "1".repeat(64 * 1024) } }, 413, "请求内容过大"],
   ] as const)("answers %s with the envelope and code 400, never a 500", async (_name, request, status, message) => {
     const reply = await t.call(request as Parameters<typeof t.call>[0]);

@@ -53,7 +53,12 @@ describe("log lines", () => {
     const token = bound.body.data.token as string;
     await t.call({ url: `${endpoints.miniAppGetOpenIdAndUnionId.path}?js%43ode=sandbox:wx-proof-mini` });
     const picture = multipart([{ name: "file", filename: "a.gif", content: Buffer.concat([Buffer.from("GIF89a"), Buffer.alloc(20)]) }]);
-    const uploaded = await t.call({ method: "POST", url: uploadPath, body: picture.payload, headers: { ...picture.headers, "x-access-token": token } });
+    const uploaded = await t.call({
+      method: "POST",
+      url: uploadPath,
+      body: picture.payload,
+      headers: { ...picture.headers, "x-access-token": token },
+    });
     expect(uploaded.body.code).toBe(200);
     await t.call({
       method: "POST",

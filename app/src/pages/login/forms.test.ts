@@ -30,8 +30,14 @@ const cases: Array<[string, FormCase]> = [
   ["login, 10-digit phone", login({ ".login__phone": phone10, ".login__password": "pw" }, { ".login__submit": true })],
   ["login, no password", login({ ".login__phone": phone11 }, { ".login__submit": true })],
   ["login by password", login({ ".login__phone": phone11, ".login__password": "pw" }, { ".login__submit": false })],
-  ["code login, 10-digit phone", login({ ".login__phone": phone10, ".login__sms": "123456" }, { ".login__code": true, ".login__submit": true }, 1)],
-  ["code login, 5-digit code", login({ ".login__phone": phone11, ".login__sms": "12345" }, { ".login__code": false, ".login__submit": true }, 1)],
+  [
+    "code login, 10-digit phone",
+    login({ ".login__phone": phone10, ".login__sms": "123456" }, { ".login__code": true, ".login__submit": true }, 1),
+  ],
+  [
+    "code login, 5-digit code",
+    login({ ".login__phone": phone11, ".login__sms": "12345" }, { ".login__code": false, ".login__submit": true }, 1),
+  ],
   ["code login", login({ ".login__phone": phone11, ".login__sms": "123456" }, { ".login__submit": false }, 1)],
   ...(
     [

@@ -6,7 +6,10 @@ import { setPlatformKind } from "@/utils/util";
 import { eachTest, expectLoggedIn, fill, held, isDisabled, loggedIn, opened, paths, recordWrites, tap } from "./testing.ts";
 
 let m: MountedScreen;
-eachTest(() => m, () => setPlatformKind("web"));
+eachTest(
+  () => m,
+  () => setPlatformKind("web"),
+);
 
 const phone = "13800138000";
 const open = (routes: Record<string, FakeRoute> = {}, wechatInstalled = false) =>
@@ -118,7 +121,9 @@ describe("WeChat login on the login screen", () => {
 
   it("opens the binding with the server's ticket on 10002", async () => {
     const ticket = "wxt_a+b/c=";
-    m = await openWithWechat({ [paths.wxLogin]: { code: 10002, message: "该微信尚未绑定手机号", data: { openId: ticket, expiresIn: 600 } } });
+    m = await openWithWechat({
+      [paths.wxLogin]: { code: 10002, message: "该微信尚未绑定手机号", data: { openId: ticket, expiresIn: 600 } },
+    });
     await tap(m, ".login__wechat");
     await opened(m, "pages/login/bind");
     expect(navState.stack.at(-1)?.query).toEqual({ openId: ticket });

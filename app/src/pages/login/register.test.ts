@@ -5,7 +5,10 @@ import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen
 import { eachTest, expectLoggedIn, fill, held, loggedIn, opened, paths, recordWrites, tap } from "./testing.ts";
 
 let m: MountedScreen;
-eachTest(() => m, () => setLayoutFromSystem({ platform: "android", screenHeight: 0, statusBarHeight: 0 }));
+eachTest(
+  () => m,
+  () => setLayoutFromSystem({ platform: "android", screenHeight: 0, statusBarHeight: 0 }),
+);
 
 const phone = "13800138000";
 const form = { ".register__phone": phone, ".register__sms": "123456", ".register__password": "abc12345" };

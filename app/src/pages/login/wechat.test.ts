@@ -50,14 +50,15 @@ describe("the phone binding", () => {
     const writes = recordWrites(m);
     await fill(m, { ".bind__phone": "13800138000", ".bind__sms": "123456" });
     await tap(m, ".bind__submit");
-    expect(m.t.requests.map((r) => [r.method, r.data])).toEqual([
-      ["POST", { phone: "13800138000", code: "123456", openId: "wxt_a+b/c=" }],
-    ]);
+    expect(m.t.requests.map((r) => [r.method, r.data])).toEqual([["POST", { phone: "13800138000", code: "123456", openId: "wxt_a+b/c=" }]]);
     expectLoggedIn(m, writes, "登录成功");
   });
 
   it("stays with its fields when the server refuses", async () => {
-    m = await mountScreen("pages/login/bind", { query: { openId: "wxt_1" }, routes: { [paths.bindWx]: { code: 500, message: "验证码错误" } } });
+    m = await mountScreen("pages/login/bind", {
+      query: { openId: "wxt_1" },
+      routes: { [paths.bindWx]: { code: 500, message: "验证码错误" } },
+    });
     await fill(m, { ".bind__phone": "13800138000", ".bind__sms": "000000" });
     await tap(m, ".bind__submit");
     expect(m.t.toasts.at(-1)?.title).toBe("验证码错误");

@@ -48,7 +48,12 @@ describe("the customer-service screen", () => {
 
   it.each([
     ["a tap", 300, undefined, 0],
-    ["a press that drifts into a scroll", 600, () => m.screen().find("img.kefu__qr").trigger("pointermove", { clientX: 100, clientY: 140 }), 0],
+    [
+      "a press that drifts into a scroll",
+      600,
+      () => m.screen().find("img.kefu__qr").trigger("pointermove", { clientX: 100, clientY: 140 }),
+      0,
+    ],
     ["a long press Android also reports as a context menu", 600, () => m.screen().find("img.kefu__qr").trigger("contextmenu"), 1],
   ])("saves after %s %i ms long: %i time(s)", async (_, ms, extra, saves) => {
     m = await mountScreen("pages/mine/kefu");

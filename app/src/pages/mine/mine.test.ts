@@ -27,7 +27,19 @@ const member = {
 const figures = { payment: 100.5, monthWaiPayment: 12, monthPayment: 8.8, preMonthPayment: 0, allPayment: 300 };
 const noRecord = { code: 200, data: {} };
 const reducedRecord = { code: 200, data: { id: 4, versionNumber: "1.0.5", status: 1 } };
-const fullMenu = ["Vesk", "我的红包", "我的团队", "我的余额", "地址管理", "邀请好友", "我的收藏", "关于我们", "会员协议", "管理规则", "平台客服"];
+const fullMenu = [
+  "Vesk",
+  "我的红包",
+  "我的团队",
+  "我的余额",
+  "地址管理",
+  "邀请好友",
+  "我的收藏",
+  "关于我们",
+  "会员协议",
+  "管理规则",
+  "平台客服",
+];
 const reducedMenu = ["我的余额", "地址管理", "我的收藏", "关于我们", "会员协议", "管理规则", "平台客服"];
 
 let m: MountedScreen;
@@ -55,7 +67,11 @@ async function tap(selector: string, index = 0) {
   await m.settle();
 }
 
-const texts = (selector: string) => m.screen().findAll(selector).map((w) => w.text());
+const texts = (selector: string) =>
+  m
+    .screen()
+    .findAll(selector)
+    .map((w) => w.text());
 const opened = () => {
   const top = navState.stack.at(-1);
   return top ? { path: top.path, query: top.query } : null;
@@ -154,7 +170,11 @@ describe("the member centre", () => {
     ["the text 3", "3", "3已完成"],
     ["a number", 4, "4已完成"],
   ])("a completed-order count arriving as %s is shown as %j", async (_, orderCompleteNum, shown) => {
-    m = await open({ [CENTER]: { code: 200, data: { ...member, orderCompleteNum } }, [STATICS]: { code: 200, data: figures }, [VERSION]: noRecord });
+    m = await open({
+      [CENTER]: { code: 200, data: { ...member, orderCompleteNum } },
+      [STATICS]: { code: 200, data: figures },
+      [VERSION]: noRecord,
+    });
     expect(texts(".mine__shortcut").at(-1)).toBe(shown);
   });
 
@@ -210,7 +230,11 @@ describe("the member centre", () => {
   });
 
   it("opens the record screen of a figure with its kind and the amount as shown, 0 when missing", async () => {
-    m = await open({ [CENTER]: { code: 200, data: member }, [STATICS]: { code: 200, data: { ...figures, monthPayment: undefined } }, [VERSION]: noRecord });
+    m = await open({
+      [CENTER]: { code: 200, data: member },
+      [STATICS]: { code: 200, data: { ...figures, monthPayment: undefined } },
+      [VERSION]: noRecord,
+    });
     standInScreens();
 
     await tap(".mine__figure", 1);

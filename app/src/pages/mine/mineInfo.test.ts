@@ -7,7 +7,14 @@ const UPDATE = "/mall-portal/umsMember/updateMember";
 const BIND = "/mall-portal/umsMember/bindInvate";
 const UPLOAD = "/mall-portal/file/uploadimg";
 
-const member = { memberId: 7, memberNo: "Z000007", icon: "https://cdn.test/a.png", nickName: "小林", invateCode: "AB12CD", invitationcodeId: null };
+const member = {
+  memberId: 7,
+  memberNo: "Z000007",
+  icon: "https://cdn.test/a.png",
+  nickName: "小林",
+  invateCode: "AB12CD",
+  invitationcodeId: null,
+};
 const loggedIn = { token: "t-7", user: JSON.stringify({ id: 7 }) };
 
 let m: MountedScreen;
@@ -72,7 +79,10 @@ describe("the profile", () => {
     replies[0]!({ code: 200 });
     await m.settle();
     await tap(".info__nickname");
-    expect(sent(m.t, UPDATE)).toEqual([{ id: 7, nickname: "甲" }, { id: 7, nickname: "乙" }]);
+    expect(sent(m.t, UPDATE)).toEqual([
+      { id: 7, nickname: "甲" },
+      { id: 7, nickname: "乙" },
+    ]);
   });
 
   it("keeps the record and shows the server's message when a change is refused", async () => {

@@ -23,7 +23,13 @@ export function createBrowserFeedback(): FeedbackPort {
       message?.close();
       const opts = { message: title, duration, forbidClick: false };
       message =
-        icon === "success" ? showSuccessToast(opts) : icon === "fail" ? showFailToast(opts) : icon === "loading" ? showLoadingToast(opts) : showToast(opts);
+        icon === "success"
+          ? showSuccessToast(opts)
+          : icon === "fail"
+            ? showFailToast(opts)
+            : icon === "loading"
+              ? showLoadingToast(opts)
+              : showToast(opts);
     },
     async modal({ title, content, showCancel = true, confirmText = "确定", cancelText = "取消" }) {
       try {

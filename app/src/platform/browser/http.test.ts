@@ -25,7 +25,15 @@ describe("the browser http adapter", () => {
       undefined,
       { Authorization: "Bearer t1" },
     ],
-    ["GET with null data sends the bare URL", "GET", "https://api.example/a", null, "https://api.example/a", undefined, { Authorization: "Bearer t1" }],
+    [
+      "GET with null data sends the bare URL",
+      "GET",
+      "https://api.example/a",
+      null,
+      "https://api.example/a",
+      undefined,
+      { Authorization: "Bearer t1" },
+    ],
     [
       "POST sends the data as a JSON body",
       "POST",
@@ -35,7 +43,15 @@ describe("the browser http adapter", () => {
       '{"phone":"13800138000","pws":"a&b"}',
       { Authorization: "Bearer t1", "Content-Type": "application/json" },
     ],
-    ["POST with null data sends no body", "POST", "https://api.example/b", null, "https://api.example/b", undefined, { Authorization: "Bearer t1" }],
+    [
+      "POST with null data sends no body",
+      "POST",
+      "https://api.example/b",
+      null,
+      "https://api.example/b",
+      undefined,
+      { Authorization: "Bearer t1" },
+    ],
   ] as const)("%s", async (_case, method, url, data, sentUrl, body, headers) => {
     const fetch = stubFetch(async () => new Response('{"code":200}', { status: 200 }));
     const reply = await createBrowserHttp().request({ method, url, data, headers: { Authorization: "Bearer t1" }, timeout: 60000 });
@@ -53,13 +69,21 @@ describe("the browser http adapter", () => {
     ["an empty body is the empty text", 204, "", ""],
   ])("%s", async (_case, status, text, data) => {
     stubFetch(async () => new Response(status === 204 ? null : text, { status }));
-    const reply = await createBrowserHttp().request({ method: "GET", url: "https://api.example/x", data: null, headers: {}, timeout: 60000 });
+    const reply = await createBrowserHttp().request({
+      method: "GET",
+      url: "https://api.example/x",
+      data: null,
+      headers: {},
+      timeout: 60000,
+    });
     expect(reply).toEqual({ statusCode: status, data });
   });
 
   it("a refused connection rejects with a request:fail record", async () => {
     stubFetch(async () => Promise.reject(new TypeError("Failed to fetch")));
-    await expect(createBrowserHttp().request({ method: "GET", url: "https://api.example/x", data: null, headers: {}, timeout: 60000 })).rejects.toEqual({
+    await expect(
+      createBrowserHttp().request({ method: "GET", url: "https://api.example/x", data: null, headers: {}, timeout: 60000 }),
+    ).rejects.toEqual({
       errMsg: "request:fail Failed to fetch",
     });
   });
@@ -67,7 +91,8 @@ describe("the browser http adapter", () => {
   it("a reply that does not come within the time-out is aborted", async () => {
     vi.useFakeTimers();
     const fetch = stubFetch(
-      (_url, init) => new Promise((_resolve, reject) => init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")))),
+      (_url, init) =>
+        new Promise((_resolve, reject) => init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")))),
     );
     const pending = createBrowserHttp().request({ method: "POST", url: "https://api.example/x", data: {}, headers: {}, timeout: 60000 });
     const outcome = expect(pending).rejects.toEqual({ errMsg: "request:fail timeout" });
@@ -106,7 +131,13 @@ describe("the browser http adapter", () => {
   it("upload of a picture that can't be read rejects with an uploadFile:fail record", async () => {
     const fetch = stubFetch(async () => new Response("", { status: 404 }));
     await expect(
-      createBrowserHttp().upload({ url: "https://api.example/u", filePath: "blob:https://app.example/gone", name: "file", headers: {}, timeout: 60000 }),
+      createBrowserHttp().upload({
+        url: "https://api.example/u",
+        filePath: "blob:https://app.example/gone",
+        name: "file",
+        headers: {},
+        timeout: 60000,
+      }),
     ).rejects.toEqual({ errMsg: "uploadFile:fail file not readable (404)" });
     expect(calls(fetch)).toHaveLength(1);
   });

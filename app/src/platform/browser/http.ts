@@ -36,7 +36,8 @@ async function exchange<T>(prefix: string, timeout: number, run: (signal: AbortS
   }
 }
 
-const extensionOf = (type: string) => (/^image\/([a-z0-9.+-]+)$/i.exec(type)?.[1] ?? "bin").replace("jpeg", "jpg").replace("svg+xml", "svg");
+const extensionOf = (type: string) =>
+  (/^image\/([a-z0-9.+-]+)$/i.exec(type)?.[1] ?? "bin").replace("jpeg", "jpg").replace("svg+xml", "svg");
 
 export function createBrowserHttp(): HttpPort {
   return {

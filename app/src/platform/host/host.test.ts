@@ -57,7 +57,10 @@ afterEach(() => {
 });
 
 const frames = () => host.findAll("[data-page]");
-const visible = () => frames().filter((f) => f.attributes("aria-hidden") !== "true").map((f) => f.attributes("data-page"));
+const visible = () =>
+  frames()
+    .filter((f) => f.attributes("aria-hidden") !== "true")
+    .map((f) => f.attributes("data-page"));
 
 describe("the page host", () => {
   it("hides what goes under, runs load with the query, then show; and shows it again on return", async () => {
@@ -183,7 +186,15 @@ describe("the page host", () => {
     log.length = 0;
     await reLaunch({ url: "/pages/home/index" });
     await flushPromises();
-    expect(log).toEqual(expect.arrayContaining(["pages/mine/set unload", "pages/mine/mine unload", "pages/home/index unload", "pages/home/index load {}", "pages/home/index show"]));
+    expect(log).toEqual(
+      expect.arrayContaining([
+        "pages/mine/set unload",
+        "pages/mine/mine unload",
+        "pages/home/index unload",
+        "pages/home/index load {}",
+        "pages/home/index show",
+      ]),
+    );
     expect(log.indexOf("pages/home/index load {}")).toBeGreaterThan(log.indexOf("pages/home/index unload"));
     expect(frames().map((f) => f.attributes("data-page"))).toEqual(["pages/home/index"]);
   });

@@ -25,9 +25,7 @@ import type {
 
 /** A fake server answer: an envelope body (status 200), a full reply, or a transport failure. */
 export type FakeReply =
-  | { code: number | string; message?: string; data?: unknown }
-  | { statusCode: number; body: unknown }
-  | { transportFailure: string };
+  { code: number | string; message?: string; data?: unknown } | { statusCode: number; body: unknown } | { transportFailure: string };
 
 export type FakeRoute = FakeReply | ((request: HttpRequest) => FakeReply | Promise<FakeReply>);
 
@@ -110,7 +108,13 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
       route === undefined
         ? { statusCode: 404, body: { code: 404, message: "接口不存在" } }
         : typeof route === "function"
-          ? await route({ method, url: request.url, data: "data" in request ? request.data : null, headers: request.headers, timeout: request.timeout })
+          ? await route({
+              method,
+              url: request.url,
+              data: "data" in request ? request.data : null,
+              headers: request.headers,
+              timeout: request.timeout,
+            })
           : route;
     const outcome = toResponse(reply);
     if ("errMsg" in outcome) throw outcome;

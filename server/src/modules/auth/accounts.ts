@@ -131,11 +131,7 @@ export async function resetPassword(app: FastifyInstance, input: ResetPasswordBo
  * The member of a WeChat account that WeChat vouched for, or the 10002 refusal carrying a bind
  * ticket (as `openId`) for `bindWx`.
  */
-export async function loginByWechat(
-  app: FastifyInstance,
-  identity: WechatIdentity | undefined,
-  clientId?: string,
-): Promise<LoggedIn> {
+export async function loginByWechat(app: FastifyInstance, identity: WechatIdentity | undefined, clientId?: string): Promise<LoggedIn> {
   if (!identity) throw new AppError(accountMessages.wechatRefused);
   const member = await findMemberByOpenId(app.db, identity.openId);
   if (member) return logIn(app, member, clientId);

@@ -20,7 +20,12 @@ export async function takePasswordTry(db: Kysely<Database>, phone: string, now: 
   const result = await db
     .updateTable("passwordTries")
     .set((eb) => ({
-      tries: eb.case().when("windowStart", "<=", windowOver).then(1).else(eb("tries", "+", 1)).end(),
+      tries: eb
+        .case()
+        .when("windowStart", "<=", windowOver)
+        .then(1)
+        .else(eb("tries", "+", 1))
+        .end(),
       windowStart: eb.case().when("windowStart", "<=", windowOver).then(now).else(eb.ref("windowStart")).end(),
     }))
     .where("phone", "=", phone)

@@ -36,7 +36,12 @@ async function takeQuota(db: Kysely<Database>, phone: string, now: number, setti
   const result = await db
     .updateTable("smsQuota")
     .set((eb) => ({
-      dayCount: eb.case().when("day", "=", day).then(eb("dayCount", "+", 1)).else(1).end(),
+      dayCount: eb
+        .case()
+        .when("day", "=", day)
+        .then(eb("dayCount", "+", 1))
+        .else(1)
+        .end(),
       day,
       lastSentAt: now,
     }))
@@ -50,13 +55,7 @@ async function takeQuota(db: Kysely<Database>, phone: string, now: number, setti
 }
 
 /** Sends a fresh code to a phone; any older code of that phone stops working. */
-export async function issueCode(
-  db: Kysely<Database>,
-  sms: SmsProvider,
-  phone: string,
-  now: number,
-  settings: SmsSettings,
-): Promise<void> {
+export async function issueCode(db: Kysely<Database>, sms: SmsProvider, phone: string, now: number, settings: SmsSettings): Promise<void> {
   await takeQuota(db, phone, now, settings);
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
   await db.transaction().execute(async (trx) => {
@@ -74,13 +73,7 @@ export async function issueCode(
  * code's `maxAttempts` tries in a guarded UPDATE, so parallel guesses cannot exceed the bound;
  * spending is guarded too, so one code serves one request.
  */
-export async function consumeCode(
-  db: Kysely<Database>,
-  phone: string,
-  code: string,
-  now: number,
-  settings: SmsSettings,
-): Promise<void> {
+export async function consumeCode(db: Kysely<Database>, phone: string, code: string, now: number, settings: SmsSettings): Promise<void> {
   const current = await db
     .selectFrom("smsCode")
     .select(["id", "codeHash"])

@@ -12,11 +12,7 @@ export async function contentRoutes(fastify: FastifyInstance): Promise<void> {
     ...at("getDetail"),
     schema: { querystring: GetDetailQuery, response: { 200: EnvelopeSchema(ContentDetail) } },
     handler: async (request) => {
-      const row = await fastify.db
-        .selectFrom("content")
-        .selectAll()
-        .where("id", "=", request.query.contentId)
-        .executeTakeFirst();
+      const row = await fastify.db.selectFrom("content").selectAll().where("id", "=", request.query.contentId).executeTakeFirst();
       if (!row) throw new AppError("内容不存在");
       return ok({ id: row.id, title: row.title, detailHtml: row.detailHtml, updateTime: new Date(row.updatedAt).toISOString() });
     },

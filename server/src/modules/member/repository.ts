@@ -98,13 +98,12 @@ export async function rememberClient(db: Db, memberId: number, clientId: string 
   await db.updateTable("member").set({ clientId, updatedAt: now }).where("id", "=", memberId).execute();
 }
 
-export async function updateProfile(
-  db: Db,
-  memberId: number,
-  changes: { nickname?: string; avatar?: string },
-  now: number,
-): Promise<void> {
-  await db.updateTable("member").set({ ...changes, updatedAt: now }).where("id", "=", memberId).execute();
+export async function updateProfile(db: Db, memberId: number, changes: { nickname?: string; avatar?: string }, now: number): Promise<void> {
+  await db
+    .updateTable("member")
+    .set({ ...changes, updatedAt: now })
+    .where("id", "=", memberId)
+    .execute();
 }
 
 /** Sets the inviter once: answers false when the member already had one. */
@@ -148,13 +147,7 @@ export async function isInInviterChain(db: Db, startId: number, memberId: number
 }
 
 /** Links a WeChat account to a member that has none: answers false when it already had one. */
-export async function linkWechat(
-  db: Db,
-  memberId: number,
-  openId: string,
-  unionId: string | null,
-  now: number,
-): Promise<boolean> {
+export async function linkWechat(db: Db, memberId: number, openId: string, unionId: string | null, now: number): Promise<boolean> {
   const result = await db
     .updateTable("member")
     .set({ openId, unionId, updatedAt: now })

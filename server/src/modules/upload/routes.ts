@@ -16,31 +16,27 @@ const size = (bytes: number) =>
 
 /** One multipart part "file", a picture by its content, at most `UPLOAD_MAX_BYTES`; answers its URL. */
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
-  app.post(
-    uploadPath,
-    { config: { auth: "member" }, schema: { response: { 200: EnvelopeSchema(UploadReply) } } },
-    async (request) => {
-      memberIdOf(request);
-      if (!request.isMultipart()) throw new AppError(uploadMessages.noPicture);
-      const tooLarge = new AppError(`图片不能超过${size(app.config.uploadMaxBytes)}`);
-      let bytes: Buffer | undefined;
-      try {
-        for await (const part of request.parts()) {
-          if (part.type !== "file" || part.fieldname !== "file" || bytes) {
-            if (part.type === "file") part.file.resume();
-            continue;
-          }
-          bytes = await part.toBuffer();
+  app.post(uploadPath, { config: { auth: "member" }, schema: { response: { 200: EnvelopeSchema(UploadReply) } } }, async (request) => {
+    memberIdOf(request);
+    if (!request.isMultipart()) throw new AppError(uploadMessages.noPicture);
+    const tooLarge = new AppError(`图片不能超过${size(app.config.uploadMaxBytes)}`);
+    let bytes: Buffer | undefined;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type !== "file" || part.fieldname !== "file" || bytes) {
+          if (part.type === "file") part.file.resume();
+          continue;
         }
-      } catch (error) {
-        if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") throw tooLarge;
-        throw new AppError(uploadMessages.noPicture);
+        bytes = await part.toBuffer();
       }
-      if (!bytes?.length) throw new AppError(uploadMessages.noPicture);
-      const type = pictureType(bytes);
-      if (!type) throw new AppError(uploadMessages.notPicture);
-      const path = await app.providers.storage.save(bytes, type);
-      return ok(publicUrl(request, path), "上传成功");
-    },
-  );
+    } catch (error) {
+      if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") throw tooLarge;
+      throw new AppError(uploadMessages.noPicture);
+    }
+    if (!bytes?.length) throw new AppError(uploadMessages.noPicture);
+    const type = pictureType(bytes);
+    if (!type) throw new AppError(uploadMessages.notPicture);
+    const path = await app.providers.storage.save(bytes, type);
+    return ok(publicUrl(request, path), "上传成功");
+  });
 }

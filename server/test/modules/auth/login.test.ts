@@ -69,14 +69,19 @@ describe("password guessing", () => {
   it("forgets the wrong tries once the right password or an SMS-code reset gets in", async () => {
     const member = await registerMember(t);
     const guess = async (times: number) => {
-      for (let i = 0; i < times; i++) expect((await login({ phone: member.phone, pws: "wrong-guess1" })).body.message).toBe("手机号或密码错误");
+      for (let i = 0; i < times; i++)
+        expect((await login({ phone: member.phone, pws: "wrong-guess1" })).body.message).toBe("手机号或密码错误");
     };
     await guess(9);
     expect((await login({ phone: member.phone, pws: member.password })).body.code).toBe(200);
     await guess(10);
     expect((await login({ phone: member.phone, pws: member.password })).body).toEqual(tooMany);
     const code = await requestCode(t, member.phone);
-    const reset = await t.call({ method: "POST", url: endpoints.resetPassword.path, body: { phone: member.phone, newPws: "renewed55", code } });
+    const reset = await t.call({
+      method: "POST",
+      url: endpoints.resetPassword.path,
+      body: { phone: member.phone, newPws: "renewed55", code },
+    });
     expect(reset.body.code).toBe(200);
     expect((await login({ phone: member.phone, pws: "renewed55" })).body.code).toBe(200);
   });

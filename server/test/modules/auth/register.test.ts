@@ -52,7 +52,11 @@ describe("registration", () => {
     const code = await requestCode(t, phone);
     const replies = await Promise.all(Array.from({ length: 4 }, () => register({ phone, code, pws: "secret123" })));
     expect(replies.map((r) => r.body.code).sort()).toEqual([200, 500, 500, 500]);
-    const count = await t.app.db.selectFrom("member").select((eb) => eb.fn.countAll<number>().as("n")).where("phone", "=", phone).executeTakeFirstOrThrow();
+    const count = await t.app.db
+      .selectFrom("member")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("phone", "=", phone)
+      .executeTakeFirstOrThrow();
     expect(count.n).toBe(1);
   });
 
@@ -63,7 +67,11 @@ describe("registration", () => {
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ code: 10000, message: "该手机号已注册，请下载ZelvoAPP直接登录" });
     expect(await loginAs(t, existing.phone, existing.password)).toBeTruthy();
-    const count = await t.app.db.selectFrom("member").select((eb) => eb.fn.countAll<number>().as("n")).where("phone", "=", existing.phone).executeTakeFirstOrThrow();
+    const count = await t.app.db
+      .selectFrom("member")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("phone", "=", existing.phone)
+      .executeTakeFirstOrThrow();
     expect(count.n).toBe(1);
   });
 });
@@ -89,7 +97,11 @@ describe("password reset", () => {
   });
 
   it.each([
-    ["a weak password", async (phone: string, code: string) => ({ phone, newPws: "1234", code }), "密码长度需大于等于8个字符的英文数字组合"],
+    [
+      "a weak password",
+      async (phone: string, code: string) => ({ phone, newPws: "1234", code }),
+      "密码长度需大于等于8个字符的英文数字组合",
+    ],
     ["a wrong code", async (phone: string, code: string) => ({ phone, newPws: "fresh4567", code: otherCode(code) }), "验证码错误"],
   ])("refuses %s and keeps the password", async (_name, makeBody, message) => {
     const { phone, password } = await registerMember(t);

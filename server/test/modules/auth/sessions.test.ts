@@ -8,7 +8,10 @@ import { useApp } from "../../helpers/build.ts";
 const t = useApp({
   routes(app) {
     app.get("/test/private", { config: { auth: "member" } }, async (request) => ({ code: 200, data: { memberId: memberIdOf(request) } }));
-    app.get("/test/optional", { config: { auth: "optional" } }, async (request) => ({ code: 200, data: { memberId: request.memberId ?? null } }));
+    app.get("/test/optional", { config: { auth: "optional" } }, async (request) => ({
+      code: 200,
+      data: { memberId: request.memberId ?? null },
+    }));
   },
 });
 

@@ -73,7 +73,9 @@ describe("WeChat login", () => {
     const phone = freshPhone();
     expect((await bindWx({ phone, code: await requestCode(t, phone), openId: ticket })).body.code).toBe(200);
     const other = freshPhone();
-    expect((await bindWx({ phone: other, code: await requestCode(t, other), openId: ticket })).body.message).toBe("微信授权已失效，请重新登录");
+    expect((await bindWx({ phone: other, code: await requestCode(t, other), openId: ticket })).body.message).toBe(
+      "微信授权已失效，请重新登录",
+    );
 
     const late = await ticketFor(freshOpenId());
     t.clock.advance(10 * 60 * 1000 + 1);

@@ -45,7 +45,13 @@ describe("the member centre", () => {
 
   it("answers a POST with an empty JSON body", async () => {
     const token = await loginAs(t, t.config.demoPhone, t.config.demoPassword);
-    const reply = await t.call({ method: "POST", url: endpoints.getMemberCenter.path, token, body: "", headers: { "content-type": "application/json" } });
+    const reply = await t.call({
+      method: "POST",
+      url: endpoints.getMemberCenter.path,
+      token,
+      body: "",
+      headers: { "content-type": "application/json" },
+    });
     expect(reply.body.code).toBe(200);
   });
 });
@@ -54,7 +60,11 @@ describe("updating the profile", () => {
   it("changes the nickname and the avatar of the caller only", async () => {
     const me = await registerMember(t);
     const other = await registerMember(t);
-    expect((await update(me.token, { id: me.member.id, nickname: "  新昵称 " })).body).toEqual({ code: 200, message: "修改成功", data: null });
+    expect((await update(me.token, { id: me.member.id, nickname: "  新昵称 " })).body).toEqual({
+      code: 200,
+      message: "修改成功",
+      data: null,
+    });
     expect((await update(me.token, { icon: "http://localhost:80/files/uploads/202601/a.png" })).body.code).toBe(200);
     const mine = (await center(me.token)).body.data;
     expect(mine).toMatchObject({ nickName: "新昵称", icon: "http://localhost:80/files/uploads/202601/a.png" });
@@ -99,7 +109,10 @@ describe("binding an inviter", () => {
     const top = await registerMember(t);
     const invited = await registerMember(t, { invitationCode: top.member.invateCode });
     const invitedByInvited = await registerMember(t, { invitationCode: invited.member.invateCode });
-    expect((await bind(top.token, invitedByInvited.member.invateCode)).body).toEqual({ code: 500, message: "不能绑定自己团队成员的邀请码" });
+    expect((await bind(top.token, invitedByInvited.member.invateCode)).body).toEqual({
+      code: 500,
+      message: "不能绑定自己团队成员的邀请码",
+    });
   });
 
   it("never lets two members become each other's inviter, also when they bind at the same moment", async () => {

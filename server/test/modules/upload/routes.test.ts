@@ -22,9 +22,20 @@ const storedFiles = () => {
   return fs.existsSync(root) ? fs.readdirSync(root, { recursive: true }).map(String).sort() : [];
 };
 
-async function upload(content: Buffer | string, options: { token?: string; name?: string; filename?: string; headers?: Record<string, string> } = {}) {
-  const body = multipart([{ name: options.name ?? "file", filename: options.filename ?? "picture.png", contentType: "image/png", content }]);
-  return t.call({ method: "POST", url: uploadPath, token: options.token, body: body.payload, headers: { ...body.headers, ...options.headers } });
+async function upload(
+  content: Buffer | string,
+  options: { token?: string; name?: string; filename?: string; headers?: Record<string, string> } = {},
+) {
+  const body = multipart([
+    { name: options.name ?? "file", filename: options.filename ?? "picture.png", contentType: "image/png", content },
+  ]);
+  return t.call({
+    method: "POST",
+    url: uploadPath,
+    token: options.token,
+    body: body.payload,
+    headers: { ...body.headers, ...options.headers },
+  });
 }
 
 describe("a picture of several MB", () => {
