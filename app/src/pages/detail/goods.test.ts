@@ -5,7 +5,6 @@ import { sent, type FakeRoute } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
 import { eachTest, held, tap } from "@/platform/testing/screen";
 import { setPlatformKind } from "@/utils/util";
-import { homeAtRest } from "../home/testing.ts";
 
 // Settlement is another screen's business: the way there is asserted on the call.
 vi.mock("@/platform/nav", async (original) => {
@@ -53,7 +52,6 @@ const open = (sku: unknown, extra: Record<string, FakeRoute> = {}, wechatInstall
     query: { id: "7" },
     wechatInstalled,
     routes: {
-      ...homeAtRest,
       [p("getProductDetail")]: { code: 200, data: product },
       [p("getProductSku")]: { code: 200, data: sku },
       ...extra,
@@ -139,14 +137,14 @@ describe("the product screen", () => {
   it("stays whole when the replies carry no data", async () => {
     m = await mountScreen("pages/detail/goods", {
       query: { id: "7" },
-      routes: { ...homeAtRest, [p("getProductDetail")]: { code: 200 }, [p("getProductSku")]: { code: 200 } },
+      routes: { [p("getProductDetail")]: { code: 200 }, [p("getProductSku")]: { code: 200 } },
     });
     expect(text(".goods__price")).toBe("¥0");
     expect(text(".goods__spec .goods__row-value")).toBe("请选择规格");
   });
 
   it("without an id says the data is missing", async () => {
-    m = await mountScreen("pages/detail/goods", { routes: homeAtRest });
+    m = await mountScreen("pages/detail/goods", {});
     expect(m.t.toasts.map((t) => t.title)).toEqual(["数据缺失，请重试！"]);
     expect(sent(m.t, p("getProductDetail"))).toEqual([]);
   });
@@ -161,7 +159,6 @@ describe("favourites and sharing", () => {
     m = await mountScreen("pages/detail/goods", {
       query: { id: "7" },
       routes: {
-        ...homeAtRest,
         [p("getProductDetail")]: { code: 200, data: { ...product, collectStatus: status } },
         [p("getProductSku")]: { code: 200, data: {} },
         [p("productCollection")]: reply.route,

@@ -1,4 +1,5 @@
 // What the home screen's taps and its version check decide, as plain functions of the records.
+import type { HomeEntry, HomeSlide, Notice, VersionRecord } from "@zelvo/contract";
 import { buildUrl } from "@/platform/nav";
 
 /** The feed's tabs and the product area each one lists. */
@@ -9,25 +10,12 @@ export const feedTabs = [
   { label: "特价区", type: 5 },
 ] as const;
 
-export interface CarouselEntry {
-  image?: string;
-  type?: number | string;
-  url?: string;
-  productId?: number | string;
-  htmlDetail?: string;
-}
+/** A record as it may arrive: a field missing, null, or a number sent as text. */
+type Loose<T> = { [K in keyof T]?: T[K] | string | null };
 
-export interface NewsEntry {
-  adBigTitle?: string;
-  createDate?: string;
-  linkValue?: string;
-}
-
-export interface GridEntry {
-  icon?: string;
-  name?: string;
-  type?: number | string;
-}
+export type CarouselEntry = Loose<HomeSlide>;
+export type NewsEntry = Loose<Notice>;
+export type GridEntry = Loose<HomeEntry>;
 
 const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
@@ -72,14 +60,6 @@ export function gridAction(entry: GridEntry): GridAction {
   }
 }
 
-export interface VersionRecord {
-  id?: unknown;
-  versionNumber?: string;
-  status?: number;
-  pushStatus?: number;
-  pushLink?: string;
-}
-
 export interface UpdateOffer {
   title: string;
   content: string;
@@ -88,7 +68,7 @@ export interface UpdateOffer {
   link: string;
 }
 
-const hasId = (record: VersionRecord | undefined): boolean => record?.id !== undefined && record.id !== null && record.id !== "";
+const hasId = (record: VersionRecord | undefined): boolean => record?.id !== undefined && record.id !== null;
 
 /** The display mode a version record sets: 1 reduced when its status is 1, else 2; null when there is no record. */
 export function displayMode(record: VersionRecord | undefined): 1 | 2 | null {

@@ -1,5 +1,5 @@
 // The catalogue lists' page loader: one endpoint call as a promise of its page, for usePagedList.
-import { failureCode, toastServerMessage, type EndpointCall, type Failure } from "@/utils/api";
+import { failureCode, toastServerMessage, type Failure, type UndescribedCall } from "@/utils/api";
 
 export interface PageLoaderOptions {
   /** A refusal with code 500 toasts the server's message; the list then keeps what it shows. */
@@ -13,7 +13,7 @@ const isRefusal = (failure: Failure) => String(failureCode(failure)) === "500";
  * call failed. With "toast-and-empty" a refused first page reads as an empty list.
  */
 export function pageLoader<T>(
-  call: EndpointCall,
+  call: UndescribedCall,
   params: (pageNum: number) => object,
   options: PageLoaderOptions = {},
 ): (pageNum: number) => Promise<T[] | null> {
