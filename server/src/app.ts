@@ -13,9 +13,14 @@ import { loggerOptions } from "./http/logger.ts";
 import { installOpenApi } from "./http/openapi.ts";
 import { installStatic } from "./http/static.ts";
 import { authRoutes } from "./modules/auth/routes.ts";
+import { demoPictureRoutes } from "./modules/catalogue/pictures.ts";
+import { catalogueRoutes } from "./modules/catalogue/routes.ts";
 import { contentRoutes } from "./modules/content/routes.ts";
 import { healthRoutes } from "./modules/health/routes.ts";
+import { homeRoutes } from "./modules/home/routes.ts";
 import { memberRoutes } from "./modules/member/routes.ts";
+import { regionRoutes } from "./modules/region/routes.ts";
+import { shopRoutes } from "./modules/shop/routes.ts";
 import { uploadRoutes } from "./modules/upload/routes.ts";
 import { versionRoutes } from "./modules/version/routes.ts";
 import { moneyFormats } from "./money.ts";
@@ -117,6 +122,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(contentRoutes);
   await app.register(versionRoutes);
   await app.register(uploadRoutes);
+  await app.register(homeRoutes);
+  await app.register(catalogueRoutes);
+  await app.register(shopRoutes);
+  await app.register(regionRoutes);
+  await app.register(demoPictureRoutes);
   await installStatic(app, { appDist: config.appDist, uploadsDir });
 
   return app;

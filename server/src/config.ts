@@ -1,5 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { isTimeZone } from "./clock.ts";
 
 /** Everything the server reads from its environment. Tests build one by hand. */
 export interface Config {
@@ -22,6 +23,8 @@ export interface Config {
   password: PasswordSettings;
   /** Minutes a WeChat bind ticket stays valid. */
   wechatTicketMinutes: number;
+  /** The mall's time zone: its calendar days bound the daily sign-in, and dates are shown in it. */
+  timeZone: string;
 }
 
 export interface SmsSettings {
@@ -65,6 +68,8 @@ function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(text(env, "DATA_DIR", "./data"));
+  const timeZone = text(env, "MALL_TIME_ZONE", "Asia/Shanghai");
+  if (!isTimeZone(timeZone)) throw new Error(`MALL_TIME_ZONE must be a time zone such as Asia/Shanghai, got "${timeZone}"`);
   return {
     host: text(env, "HOST", "127.0.0.1"),
     port: int(env, "PORT", 8080, 0),
@@ -89,5 +94,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       windowMinutes: int(env, "PASSWORD_WINDOW_MINUTES", 15, 1, 24 * 60),
     },
     wechatTicketMinutes: int(env, "WECHAT_TICKET_MINUTES", 10),
+    timeZone,
   };
 }

@@ -5,9 +5,9 @@ import { Nullable } from "./common.ts";
 // Prices are yuan as the client shows them (the server keeps fen): 100.5 stays 100.5.
 
 /** Page number, from 1. A page past the last answers an empty list. */
-export const PageNum = Type.Integer({ title: "页码", minimum: 1, maximum: 1_000_000_000, default: 1 });
+export const PageNum = Type.Integer({ title: "页码", minimum: 1, maximum: 1_000_000_000 });
 /** Rows per page; the server answers at most 100. */
-export const PageSize = Type.Integer({ title: "每页条数", minimum: 1, maximum: 1_000_000_000, default: 10 });
+export const PageSize = Type.Integer({ title: "每页条数", minimum: 1, maximum: 1_000_000_000 });
 
 export const Paging = { pageNum: Type.Optional(PageNum), pageSize: Type.Optional(PageSize) };
 

@@ -1,6 +1,7 @@
 import type { Kysely } from "kysely";
 import { hashPassword } from "../modules/auth/passwords.ts";
 import { createMember, findMemberByPhone } from "../modules/member/repository.ts";
+import { seedCatalogue } from "./seed-catalogue.ts";
 import { seedContents } from "./seed-content.ts";
 import type { Database } from "./types.ts";
 
@@ -55,4 +56,6 @@ export async function seed(db: Kysely<Database>, settings: SeedSettings, now = D
       .onConflict((oc) => oc.columns(["versionNumber", "versionType"]).doNothing())
       .execute();
   }
+
+  await seedCatalogue(db, now, (await findMemberByPhone(db, settings.demoPhone))?.id);
 }
