@@ -2,7 +2,6 @@
 // location and search marks, the carousel placeholder, the ticker mark, the cart badges, the
 // search screen's marks and the product footer's icons. Glyphs: Material Icons by Google
 // (Apache License 2.0). Run `node scripts/pictures-catalogue.mjs`; the PNGs are committed.
-import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
@@ -10,7 +9,6 @@ import { findChromium } from "./chromium.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const staticDir = path.join(root, "app", "src", "static");
-const green = "#21D183";
 
 const glyphs = {
   location: `<path d="M12 2c-4.2 0-8 3.22-8 8.2 0 3.18 2.45 6.92 7.34 11.23.38.33.95.33 1.33 0C17.55 17.12 20 13.38 20 10.2 20 5.22 16.2 2 12 2zm0 10c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2z"/>`,
