@@ -9,6 +9,8 @@ export interface BuiltScreen {
   path: string;
   /** What the screen needs in its query to show its content, given the app's origin. */
   query?: (origin: string) => Record<string, string>;
+  /** Logged out, the server's 401 opens the login screen over it. */
+  memberOnly?: true;
 }
 
 export const builtScreens: readonly BuiltScreen[] = [
@@ -28,6 +30,14 @@ export const builtScreens: readonly BuiltScreen[] = [
   { path: "pages/agreement/index", query: () => ({ id: "3" }) },
   { path: "pages/home/gourl", query: (origin) => ({ url: `${origin}/files/app/logo.png` }) },
   { path: "pages/home/gorich", query: () => ({ rich: "<p>Zelvo</p>" }) },
+  { path: "pages/detail/goods", query: () => ({ id: "102" }) },
+  { path: "pages/list/goods", query: () => ({ type: "4", name: "品牌区" }) },
+  { path: "pages/list/goodsByShop", query: () => ({ mchtId: "1", name: "店铺" }) },
+  { path: "pages/list/mycollect", memberOnly: true },
+  { path: "pages/list/shop" },
+  { path: "pages/list/spell" },
+  { path: "pages/search/search" },
+  { path: "pages/home/selectCity" },
 ];
 
 export function screenHash(screen: BuiltScreen, origin: string): string {
