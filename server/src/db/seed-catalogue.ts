@@ -124,6 +124,8 @@ function buildProducts(now: number, categoryIds: number[], spellAreaIds: number[
       combinations(valueRows).forEach((combo, k) => {
         let stock = consignment ? 1 + Math.floor(rand() * 3) : Math.floor(rand() * 260);
         if (k === 0) stock = firstSoldOut ? 0 : Math.max(stock, 5);
+        // The next combination always has stock, so no product is sold out as a whole.
+        else if (k === 1) stock = Math.max(stock, 3);
         else if (rand() < 0.12) stock = 0;
         const colour = combo.find((v) => v.palette !== undefined)?.palette ?? palette;
         built.skus.push({

@@ -12,6 +12,8 @@ export interface PictureUrls {
   picture: (stored: string, size: PictureSize) => string;
   /** The description HTML with our own pictures' sources made absolute. */
   html: (stored: string) => string;
+  /** A page link: our own paths become absolute, outside URLs pass unchanged. */
+  link: (stored: string) => string;
 }
 
 /** Widths in device pixels: tiles and icons, list thumbnails and SKUs, cards, full screen width. */

@@ -12,6 +12,7 @@ export function pictureUrls(request: FastifyRequest): PictureUrls {
   const htmlOrigin = origin.startsWith("https:") ? origin.slice("https:".length) : origin;
   return {
     picture: (stored, size) => (stored ? publicUrl(request, sized(stored, size)) : ""),
+    link: (stored) => publicUrl(request, stored),
     html: (stored) => stored.replace(/(\ssrc=["'])\/files\//g, (_m, head: string) => `${head}${htmlOrigin}/files/`),
   };
 }

@@ -24,7 +24,7 @@ export async function homeOf(db: Db, clientType: number | undefined, urls: Pictu
         id: b.id,
         image: urls.picture(b.image, 750),
         type: b.type,
-        url: b.url,
+        url: urls.link(b.url),
         productId: b.productId,
         htmlDetail: urls.html(b.htmlDetail),
       })),
@@ -35,7 +35,7 @@ export async function entriesOf(db: Db, urls: PictureUrls): Promise<HomeEntry[]>
   return (await listEntries(db)).map((e) => ({ ...e, icon: urls.picture(e.icon, 120) }));
 }
 
-export async function noticesOf(db: Db, query: { pageNum?: number; pageSize?: number }, timeZone: string) {
+export async function noticesOf(db: Db, query: { pageNum?: number; pageSize?: number }, timeZone: string, urls: PictureUrls) {
   const page = await pageNotices(db, pageRequest(query.pageNum, query.pageSize, 40));
   return {
     ...page,
@@ -43,7 +43,7 @@ export async function noticesOf(db: Db, query: { pageNum?: number; pageSize?: nu
       id: n.id,
       adBigTitle: n.title,
       createDate: calendarDay(n.createdAt, timeZone),
-      linkValue: n.link,
+      linkValue: urls.link(n.link),
     })),
   };
 }

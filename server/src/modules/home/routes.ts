@@ -27,7 +27,7 @@ export async function homeRoutes(fastify: FastifyInstance): Promise<void> {
   app.route({
     ...at("adList"),
     schema: { querystring: AdListQuery, response: { 200: EnvelopeSchema(Page(Notice)) } },
-    handler: async (request) => ok(await noticesOf(db, request.query, fastify.config.timeZone)),
+    handler: async (request) => ok(await noticesOf(db, request.query, fastify.config.timeZone, pictureUrls(request))),
   });
 
   app.route({
