@@ -6,11 +6,11 @@ import { createBrowserHttp } from "@/platform/browser/http";
 import { flushPromises, installTestPlatform, type FakeReply, type TestPlatform } from "@/platform/testing";
 import * as apiModule from "./api.ts";
 import {
+  createKxOrder,
   domain,
   failureCode,
   failureMessage,
   getMemberCenter,
-  getProduct,
   loginByPms,
   request,
   uploadImgByOss,
@@ -191,7 +191,7 @@ describe("the end of a login", () => {
     ["without a token", {}],
   ])("three overlapping 401 replies %s open the login screen once", async (_case, storage) => {
     const t = installTestPlatform({ storage, routes: unauthorised });
-    await Promise.all([getMemberCenter({}), getMemberCenter({}), getMemberCenter({})]);
+    await Promise.all([getMemberCenter(), getMemberCenter(), getMemberCenter()]);
     await flushPromises();
     expect(loginOpenings()).toBe(1);
     expect(t.store.size).toBe(0);
@@ -202,10 +202,10 @@ describe("the end of a login", () => {
     ["after going back from the login screen without logging in", () => {}],
   ])("a later, separate 401 opens it again %s", async (_case, between) => {
     const t = installTestPlatform({ storage: { token: "t1" }, routes: unauthorised });
-    await getMemberCenter({});
+    await getMemberCenter();
     await flushPromises();
     between(t);
-    await getMemberCenter({});
+    await getMemberCenter();
     await flushPromises();
     expect(loginOpenings()).toBe(2);
     expect(t.store.has("token")).toBe(false);
@@ -219,7 +219,7 @@ describe("the end of a login", () => {
       routes: { [PATH]: { code: 401 }, "/mall-portal/slow": () => slow },
     });
     const slowCall = request("GET", "/mall-portal/slow", null);
-    await getMemberCenter({});
+    await getMemberCenter();
     await flushPromises();
     t.storage.set("token", "t2");
     t.storage.set("user", '{"id":7}');
@@ -356,13 +356,13 @@ describe("the endpoint functions", () => {
   });
 
   it("types the reply from the success handler's parameter and takes no parameters at all", async () => {
-    installTestPlatform({ routes: { "/mall-portal/product/getProduct": { code: 200, data: { list: [{ id: 3 }], total: 1 } } } });
+    installTestPlatform({ routes: { "/mall-portal/order/createKxOrder": { code: 200, data: { list: [{ id: 3 }], total: 1 } } } });
     const seen: number[] = [];
-    await getProduct(
+    await createKxOrder(
       { keyword: "鞋" },
       { suc: (res: Envelope<{ list: Array<{ id: number }>; total: number }>) => seen.push(...(res.data?.list ?? []).map((p) => p.id)) },
     );
-    await apiModule.getHome();
+    await apiModule.balanceBuy();
     expect(seen).toEqual([3]);
   });
 });

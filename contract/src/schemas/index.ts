@@ -1,8 +1,9 @@
 // Parameter and reply schemas, one file per domain, shared by the app and the server.
 export * from "./common.ts";
+export * from "./money.ts";
 export * from "./auth.ts";
 export * from "./member.ts";
 export * from "./content.ts";
 export * from "./version.ts";
 export * from "./upload.ts";
-export * from "./catalogue.ts";
+export * from "./products.ts";

@@ -1,8 +1,6 @@
 import type { ProductCard, ProductDetail, SkuStock, SkuValue } from "@zelvo/contract";
+import { fenToYuan as yuan } from "../../money.ts";
 import type { AttributeValueRow, CardRow, ProductRow, Sku } from "./repository.ts";
-
-/** Yuan as the client shows it: 10050 fen is 100.5. Exact for every whole number of fen. */
-export const yuan = (fen: number): number => fen / 100;
 
 /**
  * Turns a stored picture into the URL a reply carries. Pictures drawn by the server are stored
