@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { endpoints } from "@zelvo/contract";
+import { drawHomePictures } from "../../../src/modules/catalogue/pictures.ts";
 import { useApp } from "../../helpers/build.ts";
 
 const t = useApp();
@@ -39,5 +40,18 @@ describe("the demo shop's pictures", () => {
   ])("answer 404 for %s", async (_what, url) => {
     const reply = await t.call({ url });
     expect(reply.status).toBe(404);
+  });
+});
+
+describe("drawing ahead", () => {
+  it("draws every picture of the home screen's first view", async () => {
+    const drawn = await drawHomePictures(t.app);
+    const files = fs.readdirSync(path.join(t.dataDir, "pictures"));
+    const home = (await t.call({ method: "POST", url: endpoints.getHome.path, body: {} })).body.data;
+    const feed = (await t.call({ url: endpoints.getOtherProduct.path, query: { type: 6, pageNum: 1, pageSize: 10 } })).body.data.list;
+    for (const url of [home.banner, ...home.navigationList.map((s: { image: string }) => s.image), ...feed.map((p: { productPic: string }) => p.productPic)]) {
+      expect(files).toContain(path.basename(url));
+    }
+    expect(drawn).toBeGreaterThanOrEqual(40);
   });
 });
