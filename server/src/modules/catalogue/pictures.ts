@@ -55,7 +55,9 @@ export async function drawHomePictures(app: FastifyInstance): Promise<number> {
   const replies = await Promise.all([
     app.inject({ method: "POST", url: endpoints.getHome.path, payload: {} }),
     app.inject({ url: endpoints.homeList.path }),
-    ...[4, 3, 6, 5].map((type) => app.inject({ url: endpoints.getOtherProduct.path, query: { type: String(type), pageNum: "1", pageSize: "10" } })),
+    ...[4, 3, 6, 5].map((type) =>
+      app.inject({ url: endpoints.getOtherProduct.path, query: { type: String(type), pageNum: "1", pageSize: "10" } }),
+    ),
   ]);
   const paths = new Set<string>();
   for (const reply of replies) {

@@ -49,7 +49,11 @@ describe("drawing ahead", () => {
     const files = fs.readdirSync(path.join(t.dataDir, "pictures"));
     const home = (await t.call({ method: "POST", url: endpoints.getHome.path, body: {} })).body.data;
     const feed = (await t.call({ url: endpoints.getOtherProduct.path, query: { type: 6, pageNum: 1, pageSize: 10 } })).body.data.list;
-    for (const url of [home.banner, ...home.navigationList.map((s: { image: string }) => s.image), ...feed.map((p: { productPic: string }) => p.productPic)]) {
+    for (const url of [
+      home.banner,
+      ...home.navigationList.map((s: { image: string }) => s.image),
+      ...feed.map((p: { productPic: string }) => p.productPic),
+    ]) {
       expect(files).toContain(path.basename(url));
     }
     expect(drawn).toBeGreaterThanOrEqual(40);
