@@ -6,4 +6,4 @@ export * from "./member.ts";
 export * from "./content.ts";
 export * from "./version.ts";
 export * from "./upload.ts";
-export * from "./catalogue.ts";
+export * from "./products.ts";

@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
+import { endpoints } from "@zelvo/contract";
 import { drawPicture, parsePictureName } from "../../db/demo/pictures.ts";
 
 /**
@@ -44,4 +45,24 @@ export async function demoPictureRoutes(fastify: FastifyInstance): Promise<void>
       .header("X-Content-Type-Options", "nosniff")
       .send(bytes);
   });
+}
+
+/**
+ * Draws ahead the pictures of the home screen's first view (carousel, grid, the first page of each
+ * feed tab), so the first shopper does not wait for them. Runs after the server listens.
+ */
+export async function drawHomePictures(app: FastifyInstance): Promise<number> {
+  const replies = await Promise.all([
+    app.inject({ method: "POST", url: endpoints.getHome.path, payload: {} }),
+    app.inject({ url: endpoints.homeList.path }),
+    ...[4, 3, 6, 5].map((type) =>
+      app.inject({ url: endpoints.getOtherProduct.path, query: { type: String(type), pageNum: "1", pageSize: "10" } }),
+    ),
+  ]);
+  const paths = new Set<string>();
+  for (const reply of replies) {
+    for (const match of reply.body.matchAll(/https?:\/\/[^"]*?(\/files\/demo\/[^"]+\.webp)/g)) paths.add(match[1]!);
+  }
+  for (const url of paths) await app.inject({ url });
+  return paths.size;
 }

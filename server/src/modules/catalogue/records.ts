@@ -1,8 +1,6 @@
 import type { ProductCard, ProductDetail, SkuStock, SkuValue } from "@zelvo/contract";
+import { fenToYuan as yuan } from "../../money.ts";
 import type { AttributeValueRow, CardRow, ProductRow, Sku } from "./repository.ts";
-
-/** Yuan as the client shows it: 10050 fen is 100.5. Exact for every whole number of fen. */
-export const yuan = (fen: number): number => fen / 100;
 
 /**
  * Turns a stored picture into the URL a reply carries. Pictures drawn by the server are stored
@@ -12,6 +10,8 @@ export interface PictureUrls {
   picture: (stored: string, size: PictureSize) => string;
   /** The description HTML with our own pictures' sources made absolute. */
   html: (stored: string) => string;
+  /** A page link: our own paths become absolute, outside URLs pass unchanged. */
+  link: (stored: string) => string;
 }
 
 /** Widths in device pixels: tiles and icons, list thumbnails and SKUs, cards, full screen width. */

@@ -1,32 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import { Type } from "@sinclair/typebox";
-import {
-  CollectionBody,
-  Done,
-  EnvelopeSchema,
-  List,
-  MyCollectionQuery,
-  OtherProductQuery,
-  Page,
-  ProductArea,
-  ProductCard,
-  ProductDetail,
-  ProductIdQuery,
-  ProductListQuery,
-  ProductScope,
-  ProductScopeListQuery,
-  ProductScopeQuery,
-  ProductSearchQuery,
-  ProductSkus,
-  SkuInfoQuery,
-  SkuStock,
-  SpellArea,
-} from "@zelvo/contract";
 import { memberIdOf } from "../../http/auth.ts";
 import { ok } from "../../http/envelope.ts";
-import { at } from "../../http/route.ts";
+import { route } from "../../http/route.ts";
+import { publicOrigin } from "../../http/urls.ts";
 import {
+  areasOf,
   categoriesOf,
   categoryById,
   collectionOf,
@@ -37,90 +16,70 @@ import {
   setCollection,
   skuById,
   skusOf,
+  spellAreasOf,
 } from "./products.ts";
-import { listAreas, listSpellAreas } from "./repository.ts";
-import { pictureUrls } from "./urls.ts";
 
 export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = fastify;
-  const cards = { 200: EnvelopeSchema(Page(ProductCard)) };
+  const member = { auth: "member" as const };
+
+  app.route({ ...route("productArea"), handler: async () => ok(await areasOf(fastify)) });
 
   app.route({
-    ...at("productArea"),
-    schema: { response: { 200: EnvelopeSchema(Type.Array(ProductArea)) } },
-    handler: async () => ok(await listAreas(db)),
+    ...route("getProductScopeList"),
+    handler: async (request) => ok(await categoriesOf(fastify, request.query, publicOrigin(request))),
   });
 
   app.route({
-    ...at("getProductScopeList"),
-    schema: { querystring: ProductScopeListQuery, response: { 200: EnvelopeSchema(Page(ProductScope)) } },
-    handler: async (request) => ok(await categoriesOf(db, request.query, pictureUrls(request))),
+    ...route("getProductScope"),
+    handler: async (request) => ok(await categoryById(fastify, request.query.id, publicOrigin(request))),
   });
 
   app.route({
-    ...at("getProductScope"),
-    schema: { querystring: ProductScopeQuery, response: { 200: EnvelopeSchema(ProductScope) } },
-    handler: async (request) => ok(await categoryById(db, request.query.id, pictureUrls(request))),
+    ...route("getOtherProduct"),
+    handler: async (request) => ok(await feedOf(fastify, request.query, publicOrigin(request))),
   });
 
   app.route({
-    ...at("getOtherProduct"),
-    schema: { querystring: OtherProductQuery, response: cards },
-    handler: async (request) => ok(await feedOf(db, request.query, pictureUrls(request))),
+    ...route("getProductListByType"),
+    handler: async (request) => ok(await productsBy(fastify, request.query, publicOrigin(request))),
   });
 
   app.route({
-    ...at("getProductListByType"),
-    schema: { querystring: ProductListQuery, response: cards },
-    handler: async (request) => ok(await productsBy(db, request.query, pictureUrls(request))),
+    ...route("getProduct"),
+    handler: async (request) => ok(await searchProducts(fastify, request.query, publicOrigin(request))),
   });
 
   app.route({
-    ...at("getProduct"),
-    schema: { querystring: ProductSearchQuery, response: cards },
-    handler: async (request) => ok(await searchProducts(db, request.query, pictureUrls(request))),
-  });
-
-  app.route({
-    ...at("getProductDetail"),
+    ...route("getProductDetail"),
     config: { auth: "optional" },
-    schema: { querystring: ProductIdQuery, response: { 200: EnvelopeSchema(ProductDetail) } },
-    handler: async (request) => ok(await productById(db, request.query.productId, request.memberId, pictureUrls(request))),
+    handler: async (request) => ok(await productById(fastify, request.query.productId, request.memberId, publicOrigin(request))),
   });
 
   app.route({
-    ...at("getProductSku"),
-    schema: { querystring: ProductIdQuery, response: { 200: EnvelopeSchema(ProductSkus) } },
-    handler: async (request) => ok(await skusOf(db, request.query.productId, pictureUrls(request))),
+    ...route("getProductSku"),
+    handler: async (request) => ok(await skusOf(fastify, request.query.productId, publicOrigin(request))),
   });
 
   app.route({
-    ...at("getSkuInfo"),
-    schema: { querystring: SkuInfoQuery, response: { 200: EnvelopeSchema(SkuStock) } },
-    handler: async (request) => ok(await skuById(db, request.query.skuId, pictureUrls(request))),
+    ...route("getSkuInfo"),
+    handler: async (request) => ok(await skuById(fastify, request.query.skuId, publicOrigin(request))),
   });
 
   app.route({
-    ...at("productCollection"),
-    config: { auth: "member" },
-    schema: { body: CollectionBody, response: { 200: EnvelopeSchema(Done) } },
+    ...route("productCollection"),
+    config: member,
     handler: async (request) => {
-      const done = await setCollection(db, memberIdOf(request), request.body, fastify.now());
+      const done = await setCollection(fastify, memberIdOf(request), request.body);
       return ok(null, done === "added" ? "收藏成功" : "取消收藏");
     },
   });
 
   app.route({
-    ...at("myCollection"),
-    config: { auth: "member" },
-    schema: { querystring: MyCollectionQuery, response: cards },
-    handler: async (request) => ok(await collectionOf(db, memberIdOf(request), request.query, pictureUrls(request))),
+    ...route("myCollection"),
+    config: member,
+    handler: async (request) => ok(await collectionOf(fastify, memberIdOf(request), request.query, publicOrigin(request))),
   });
 
-  app.route({
-    ...at("spellAreaList"),
-    schema: { response: { 200: EnvelopeSchema(List(SpellArea)) } },
-    handler: async () => ok({ list: await listSpellAreas(db) }),
-  });
+  app.route({ ...route("spellAreaList"), handler: async () => ok(await spellAreasOf(fastify)) });
 }

@@ -1,19 +1,19 @@
-import type { Kysely } from "kysely";
 import type { HomeData, HomeEntry, Notice } from "@zelvo/contract";
 import { calendarDay } from "../../clock.ts";
-import type { Database } from "../../db/types.ts";
 import { AppError } from "../../http/errors.ts";
 import { pageRequest } from "../catalogue/paging.ts";
-import type { PictureUrls } from "../catalogue/records.ts";
+import { pictureUrls } from "../catalogue/urls.ts";
+import type { Deps } from "../deps.ts";
 import { bannersFor, listEntries, pageNotices, recordSignIn, signInDaysFrom } from "./repository.ts";
 
-type Db = Kysely<Database>;
+type Db = Pick<Deps, "db">;
 
 export const homeMessages = {
   signedIn: "今天已经签到过了，明天再来吧",
 } as const;
 
-export async function homeOf(db: Db, clientType: number | undefined, urls: PictureUrls): Promise<HomeData> {
+export async function homeOf({ db }: Db, clientType: number | undefined, origin: string): Promise<HomeData> {
+  const urls = pictureUrls(origin);
   const banners = await bannersFor(db, clientType);
   const wide = banners.find((b) => b.place === "wide");
   return {
@@ -24,34 +24,41 @@ export async function homeOf(db: Db, clientType: number | undefined, urls: Pictu
         id: b.id,
         image: urls.picture(b.image, 750),
         type: b.type,
-        url: b.url,
+        url: urls.link(b.url),
         productId: b.productId,
         htmlDetail: urls.html(b.htmlDetail),
       })),
   };
 }
 
-export async function entriesOf(db: Db, urls: PictureUrls): Promise<HomeEntry[]> {
+export async function entriesOf({ db }: Db, origin: string): Promise<HomeEntry[]> {
+  const urls = pictureUrls(origin);
   return (await listEntries(db)).map((e) => ({ ...e, icon: urls.picture(e.icon, 120) }));
 }
 
-export async function noticesOf(db: Db, query: { pageNum?: number; pageSize?: number }, timeZone: string) {
+export async function noticesOf(
+  { db, config }: Pick<Deps, "db" | "config">,
+  query: { pageNum?: number; pageSize?: number },
+  origin: string,
+) {
+  const urls = pictureUrls(origin);
   const page = await pageNotices(db, pageRequest(query.pageNum, query.pageSize, 40));
   return {
     ...page,
     list: page.list.map((n): Notice => ({
       id: n.id,
       adBigTitle: n.title,
-      createDate: calendarDay(n.createdAt, timeZone),
-      linkValue: n.link,
+      createDate: calendarDay(n.createdAt, config.timeZone),
+      linkValue: urls.link(n.link),
     })),
   };
 }
 
 /** Once per calendar day in the mall's time zone; the second try that day is refused. */
-export async function signIn(db: Db, memberId: number, now: number, timeZone: string): Promise<string> {
-  const day = calendarDay(now, timeZone);
-  if (!(await recordSignIn(db, memberId, day, now))) throw new AppError(homeMessages.signedIn);
+export async function signIn({ db, now, config }: Pick<Deps, "db" | "now" | "config">, memberId: number): Promise<string> {
+  const at = now();
+  const day = calendarDay(at, config.timeZone);
+  if (!(await recordSignIn(db, memberId, day, at))) throw new AppError(homeMessages.signedIn);
   const days = await signInDaysFrom(db, memberId, day.slice(0, 8));
   return `签到成功，本月已签到${days}天`;
 }

@@ -1,8 +1,7 @@
-import type { Kysely } from "kysely";
 import type { OutListQuery, Shop } from "@zelvo/contract";
-import type { Database } from "../../db/types.ts";
 import { pageRequest } from "../catalogue/paging.ts";
-import type { PictureUrls } from "../catalogue/records.ts";
+import { pictureUrls } from "../catalogue/urls.ts";
+import type { Deps } from "../deps.ts";
 import { pageShops, type Position } from "./repository.ts";
 
 const earthRadiusKm = 6371.0088;
@@ -16,7 +15,8 @@ export function distanceKm(a: Position, b: Position): number {
   return 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-export async function shopsNear(db: Kysely<Database>, query: OutListQuery, urls: PictureUrls) {
+export async function shopsNear({ db }: Pick<Deps, "db">, query: OutListQuery, origin: string) {
+  const urls = pictureUrls(origin);
   // Only a whole position orders the list; half of one is no position.
   const position =
     query.latitude !== undefined && query.longitude !== undefined ? { latitude: query.latitude, longitude: query.longitude } : undefined;
