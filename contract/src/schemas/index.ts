@@ -5,3 +5,8 @@ export * from "./member.ts";
 export * from "./content.ts";
 export * from "./version.ts";
 export * from "./upload.ts";
+export * from "./address.ts";
+export * from "./wallet.ts";
+export * from "./coupon.ts";
+export * from "./order.ts";
+export * from "./pay.ts";

@@ -83,6 +83,80 @@ export interface AppVersionTable {
   createdAt: number;
 }
 
+export interface RegionTable {
+  /** The administrative code. */
+  id: number;
+  parentId: number;
+  name: string;
+  /** 1 province, 2 city, 3 district. */
+  level: number;
+}
+
+export interface AddressTable {
+  id: Generated<number>;
+  memberId: number;
+  recName: string;
+  recPhone: string;
+  provinceId: number;
+  provinceName: string;
+  cityId: number;
+  cityName: string;
+  areaId: number;
+  areaName: string;
+  addressDetail: string;
+  defaultFlag: number;
+  createdAt: number;
+  updatedAt: number;
+}
+
+/** Fen. */
+export interface MemberAccountTable {
+  memberId: number;
+  balance: number;
+  redPacket: Generated<number>;
+  redPacketEarned: Generated<number>;
+  redPacketExchanged: Generated<number>;
+  redPacketPending: Generated<number>;
+  updatedAt: number;
+}
+
+export interface AccountLedgerTable {
+  id: Generated<number>;
+  memberId: number;
+  /** 1 in, 2 out. */
+  changeType: number;
+  /** Fen, unsigned. */
+  amount: number;
+  endBalance: number;
+  typeName: string;
+  /** Unique: names the event that moved the money. */
+  eventKey: string;
+  createdAt: number;
+}
+
+export interface CouponTable {
+  id: Generated<number>;
+  memberId: number;
+  /** 1 amount off above a threshold, 2 cash, 3 a discount rate. */
+  couponType: number;
+  /** The product area; 0 for all. */
+  applyType: number;
+  /** Fen off (kinds 1 and 2). */
+  amountOff: Generated<number>;
+  /** Percent of the goods total that is paid (kind 3): 95 is 5% off. */
+  ratePercent: Generated<number>;
+  /** Least goods total, fen. */
+  minPoint: Generated<number>;
+  productId: number | null;
+  beginAt: number;
+  endAt: number;
+  /** 0 unused, 1 used. Expired is unused past `endAt`. */
+  status: number;
+  orderId: number | null;
+  usedAt: number | null;
+  createdAt: number;
+}
+
 export interface Database {
   session: SessionTable;
   member: MemberTable;
@@ -92,4 +166,9 @@ export interface Database {
   wechatTicket: WechatTicketTable;
   content: ContentTable;
   appVersion: AppVersionTable;
+  region: RegionTable;
+  address: AddressTable;
+  memberAccount: MemberAccountTable;
+  accountLedger: AccountLedgerTable;
+  coupon: CouponTable;
 }
