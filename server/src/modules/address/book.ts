@@ -1,7 +1,6 @@
 import type { Kysely, Transaction } from "kysely";
 import type { AddAddressBody, UpdateAddressBody } from "@zelvo/contract";
 import type { Database } from "../../db/types.ts";
-import { isUniqueViolation } from "../../db/errors.ts";
 import { AppError } from "../../http/errors.ts";
 import { regionsByIds } from "../region/repository.ts";
 import {
@@ -10,6 +9,7 @@ import {
   countAddresses,
   deleteAddressRow,
   insertAddress,
+  lockBook,
   updateAddressRow,
   type Address,
   type AddressFields,
@@ -65,23 +65,19 @@ async function fieldsOf(db: Kysely<Database> | Transaction<Database>, memberId: 
 }
 
 /**
- * Runs a change that may set a default. Clearing the others and saving run in one transaction;
- * the unique index on defaults refuses a concurrent second default, and one retry then sees it.
+ * Runs a change that may set a default: clearing the others and saving in one transaction, one
+ * change of the member's book at a time. The unique index on defaults stands behind it.
  */
-async function withDefaultRule<T>(deps: AddressDeps, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      return await deps.db.transaction().execute(work);
-    } catch (error) {
-      if (attempt < 2 && isUniqueViolation(error)) continue;
-      throw error;
-    }
-  }
+async function withDefaultRule<T>(deps: AddressDeps, memberId: number, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  return deps.db.transaction().execute(async (trx) => {
+    await lockBook(trx, memberId);
+    return work(trx);
+  });
 }
 
 export async function addAddress(deps: AddressDeps, memberId: number, input: AddAddressBody): Promise<number> {
   const fields = await fieldsOf(deps.db, memberId, input);
-  return withDefaultRule(deps, async (trx) => {
+  return withDefaultRule(deps, memberId, async (trx) => {
     if ((await countAddresses(trx, memberId)) >= maxAddresses) throw new AppError(addressMessages.tooMany);
     if (fields.defaultFlag === 1) await clearDefault(trx, memberId);
     return insertAddress(trx, memberId, fields, deps.now());
@@ -90,7 +86,7 @@ export async function addAddress(deps: AddressDeps, memberId: number, input: Add
 
 export async function updateAddress(deps: AddressDeps, memberId: number, input: UpdateAddressBody): Promise<void> {
   const fields = await fieldsOf(deps.db, memberId, input);
-  await withDefaultRule(deps, async (trx) => {
+  await withDefaultRule(deps, memberId, async (trx) => {
     if (!(await addressOf(trx, memberId, input.id))) throw new AppError(addressMessages.notFound);
     if (fields.defaultFlag === 1) await clearDefault(trx, memberId, input.id);
     if (!(await updateAddressRow(trx, memberId, input.id, fields, deps.now()))) throw new AppError(addressMessages.notFound);

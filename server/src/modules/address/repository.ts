@@ -1,4 +1,5 @@
 import type { Insertable, Kysely, Selectable, Transaction, Updateable } from "kysely";
+import { isPostgres } from "../../db/migrations/dialect.ts";
 import type { AddressTable, Database } from "../../db/types.ts";
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -66,4 +67,13 @@ export async function updateAddressRow(
 export async function deleteAddressRow(db: Db, memberId: number, id: number): Promise<boolean> {
   const result = await db.deleteFrom("address").where("id", "=", id).where("memberId", "=", memberId).executeTakeFirst();
   return Number(result.numDeletedRows) === 1;
+}
+
+/**
+ * Holds the member's other address changes until `trx` ends, so the default rule and the book's
+ * size are checked one change at a time, also across server instances. SQLite runs one
+ * transaction at a time anyway.
+ */
+export async function lockBook(trx: Transaction<Database>, memberId: number): Promise<void> {
+  if (isPostgres(trx)) await trx.selectFrom("member").select("id").where("id", "=", memberId).forUpdate().execute();
 }
