@@ -1,6 +1,28 @@
 import type { Static, TObject, TSchema } from "@sinclair/typebox";
 import { endpoints, type EndpointName, type HttpMethod } from "./endpoints.ts";
 import {
+  AccountDetailPage,
+  AccountDetailQuery,
+  AddAddressBody,
+  AddressInfoQuery,
+  AddressList,
+  AddressRecord,
+  AliPayOrderString,
+  AreaListQuery,
+  BalancePayBody,
+  CouponList,
+  CreateAliPayOrderBody,
+  DelAddressQuery,
+  MemberAccount,
+  MyCouponsQuery,
+  OrderSettle,
+  OrderSettleQuery,
+  PayPageUrl,
+  RegionList,
+  SubmitOrderBody,
+  SubmittedOrder,
+  UpdateAddressBody,
+  YeePayOneKeyPayBody,
   BindInvateQuery,
   BindWxBody,
   ContentDetail,
@@ -50,6 +72,23 @@ const schemas = {
   getUpToDateVersion: { query: UpToDateVersionQuery, reply: VersionRecord },
   getVersionByVersionNumber: { query: VersionByNumberQuery, reply: VersionRecord },
   getVersionByVersionNumberV1: { query: VersionByNumberQuery, reply: VersionRecord },
+
+  areaList: { query: AreaListQuery, reply: RegionList },
+  getMemberAddressList: { reply: AddressList },
+  getAddressInfo: { query: AddressInfoQuery, reply: AddressRecord },
+  addAddress: { body: AddAddressBody, reply: Done },
+  updateAddress: { body: UpdateAddressBody, reply: Done },
+  delAddress: { query: DelAddressQuery, reply: Done },
+
+  getMemberAccount: { reply: MemberAccount },
+  getAccountDetail: { query: AccountDetailQuery, reply: AccountDetailPage },
+  myCoupons: { query: MyCouponsQuery, reply: CouponList },
+
+  getOrderSettle: { query: OrderSettleQuery, reply: OrderSettle },
+  submitOrder: { body: SubmitOrderBody, reply: SubmittedOrder },
+  balancePay: { body: BalancePayBody, reply: Done },
+  createAliPayOrder: { body: CreateAliPayOrderBody, reply: AliPayOrderString },
+  yeePayOneKeyPay: { body: YeePayOneKeyPayBody, reply: PayPageUrl },
 } as const satisfies { readonly [N in EndpointName]?: EndpointSchemas<(typeof endpoints)[N]["method"]> };
 
 type Schemas = typeof schemas;

@@ -18,6 +18,8 @@ export const RegionRecord = Type.Object({
 });
 export type RegionRecord = Static<typeof RegionRecord>;
 
+export const RegionList = Type.Array(RegionRecord);
+
 export const AddressRecord = Type.Object({
   id: Type.Integer(),
   memberId: Type.Integer(),
@@ -34,6 +36,9 @@ export const AddressRecord = Type.Object({
   defaultFlag: Type.Integer(),
 });
 export type AddressRecord = Static<typeof AddressRecord>;
+
+/** `getMemberAddressList`: the default first, then the newest. */
+export const AddressList = Type.Array(AddressRecord);
 
 const addressFields = {
   recName: Type.String({ title: "收货人", maxLength: 50 }),

@@ -22,3 +22,5 @@ export const CouponRecord = Type.Object({
   status: Type.Integer(),
 });
 export type CouponRecord = Static<typeof CouponRecord>;
+
+export const CouponList = Type.Array(CouponRecord);

@@ -8,6 +8,12 @@ const yuan = (title: string) => Type.Union([Type.Number(), Type.String({ maxLeng
 /** 1 goods order, 2 agent-centre deposit, 4 balance recharge. */
 const payFor = Type.Integer({ title: "支付类型", minimum: 1, maximum: 9 });
 
+/** `createAliPayOrder`: the signed order string the platform's Alipay payment takes. */
+export const AliPayOrderString = Type.String();
+
+/** `yeePayOneKeyPay`: the address of the one-key payment page. */
+export const PayPageUrl = Type.String();
+
 export const BalancePayBody = Type.Object({
   payAmount: Type.Optional(yuan("支付金额")),
   payType: Type.Optional(Type.Integer({ title: "支付方式" })),

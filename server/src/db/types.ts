@@ -157,6 +157,139 @@ export interface CouponTable {
   createdAt: number;
 }
 
+export interface ProductAreaTable {
+  id: Generated<number>;
+  /** The area number the client sends: 1 consignment, 2 惠价, 3 VIP, 4 品牌, 5 特价, 6 拼团. */
+  type: number;
+  name: string;
+  sort: number;
+}
+
+export interface ProductCategoryTable {
+  id: Generated<number>;
+  areaType: number;
+  name: string;
+  logo: string;
+  sort: number;
+}
+
+export interface ShopTable {
+  id: Generated<number>;
+  name: string;
+  photo: string;
+  address: string;
+  /** GCJ-02 degrees. */
+  latitude: number;
+  longitude: number;
+  sort: number;
+}
+
+export interface SpellAreaTable {
+  id: Generated<number>;
+  areaName: string;
+  /** Members a group needs. */
+  groupSize: number;
+  sort: number;
+}
+
+export interface ProductTable {
+  id: Generated<number>;
+  areaType: number;
+  categoryId: number | null;
+  shopId: number | null;
+  spellAreaId: number | null;
+  name: string;
+  /** Our own picture path ("/files/...") or an outside URL. */
+  pic: string;
+  /** Picture paths joined by ",". */
+  bannerPics: string;
+  /** Fen. */
+  salePrice: number;
+  vipPrice: number | null;
+  marketPrice: number;
+  sales: number;
+  detailHtml: string;
+  /** 1 on sale. */
+  status: number;
+  sort: number;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export interface ProductAttributeTable {
+  id: Generated<number>;
+  productId: number;
+  name: string;
+  sort: number;
+}
+
+export interface ProductAttributeValueTable {
+  id: Generated<number>;
+  attributeId: number;
+  productId: number;
+  value: string;
+  sort: number;
+}
+
+export interface ProductSkuTable {
+  id: Generated<number>;
+  productId: number;
+  /** Attribute value ids joined by ","; empty for a product without attributes. */
+  valueIds: string;
+  /** JSON object: attribute name -> value text. */
+  skuJson: string;
+  pic: string;
+  /** Fen. */
+  price: number;
+  /** Pieces left; never below 0 (a CHECK guards it). */
+  stock: number;
+  sales: number;
+  updatedAt: number;
+}
+
+export interface HomeBannerTable {
+  id: Generated<number>;
+  /** "carousel" or "wide". */
+  place: string;
+  image: string;
+  /** Carousel: 1 web page (`url`), 2 product (`productId`), 3 rich text (`htmlDetail`). */
+  type: number;
+  url: string;
+  productId: number | null;
+  htmlDetail: string;
+  /** 2 Android, 3 iOS; null for every client. */
+  clientType: number | null;
+  sort: number;
+}
+
+export interface HomeEntryTable {
+  id: Generated<number>;
+  name: string;
+  icon: string;
+  type: number;
+  sort: number;
+}
+
+export interface NoticeTable {
+  id: Generated<number>;
+  title: string;
+  link: string;
+  createdAt: number;
+}
+
+export interface MemberCollectionTable {
+  memberId: number;
+  productId: number;
+  createdAt: number;
+}
+
+export interface MemberSignTable {
+  memberId: number;
+  /** "yyyy-MM-dd" in the mall's time zone. */
+  day: string;
+  createdAt: number;
+}
+
 export interface Database {
   session: SessionTable;
   member: MemberTable;
@@ -171,4 +304,17 @@ export interface Database {
   memberAccount: MemberAccountTable;
   accountLedger: AccountLedgerTable;
   coupon: CouponTable;
+  productArea: ProductAreaTable;
+  productCategory: ProductCategoryTable;
+  shop: ShopTable;
+  spellArea: SpellAreaTable;
+  product: ProductTable;
+  productAttribute: ProductAttributeTable;
+  productAttributeValue: ProductAttributeValueTable;
+  productSku: ProductSkuTable;
+  homeBanner: HomeBannerTable;
+  homeEntry: HomeEntryTable;
+  notice: NoticeTable;
+  memberCollection: MemberCollectionTable;
+  memberSign: MemberSignTable;
 }

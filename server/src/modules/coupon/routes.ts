@@ -1,10 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import { Type } from "@sinclair/typebox";
-import { CouponRecord, EnvelopeSchema, MyCouponsQuery } from "@zelvo/contract";
+import type { CouponRecord } from "@zelvo/contract";
 import { memberIdOf } from "../../http/auth.ts";
 import { ok } from "../../http/envelope.ts";
-import { at } from "../../http/route.ts";
+import { route } from "../../http/route.ts";
 import { mallTime } from "../../lib/mall-time.ts";
 import { yuanOf } from "../../lib/money.ts";
 import { couponsByTab } from "./repository.ts";
@@ -28,9 +27,8 @@ export async function couponRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
   app.route({
-    ...at("myCoupons"),
+    ...route("myCoupons"),
     config: { auth: "member" },
-    schema: { querystring: MyCouponsQuery, response: { 200: EnvelopeSchema(Type.Array(CouponRecord)) } },
     handler: async (request) => {
       const tab = request.query.status as 0 | 1 | 2;
       const rows = await couponsByTab(fastify.db, memberIdOf(request), tab, fastify.now());

@@ -1,17 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import { Type } from "@sinclair/typebox";
-import { AreaListQuery, EnvelopeSchema, RegionRecord } from "@zelvo/contract";
 import { ok } from "../../http/envelope.ts";
-import { at } from "../../http/route.ts";
+import { route } from "../../http/route.ts";
 import { regionsUnder } from "./repository.ts";
 
 export async function regionRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
   app.route({
-    ...at("areaList"),
-    schema: { querystring: AreaListQuery, response: { 200: EnvelopeSchema(Type.Array(RegionRecord)) } },
+    ...route("areaList"),
     handler: async (request) => {
       const rows = await regionsUnder(fastify.db, request.query.parentId);
       return ok(rows.map(({ id, parentId, name, level }) => ({ id, parentId, areaName: name, level })));

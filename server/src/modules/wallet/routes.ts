@@ -1,9 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import { AccountDetailPage, AccountDetailQuery, EnvelopeSchema, MemberAccount } from "@zelvo/contract";
 import { memberIdOf } from "../../http/auth.ts";
 import { ok } from "../../http/envelope.ts";
-import { at } from "../../http/route.ts";
+import { route } from "../../http/route.ts";
 import { yuanOf } from "../../lib/money.ts";
 import { mallTime } from "../../lib/mall-time.ts";
 import { accountOf, ledgerPage } from "./ledger.ts";
@@ -13,9 +12,8 @@ export async function walletRoutes(fastify: FastifyInstance): Promise<void> {
   const member = { auth: "member" as const };
 
   app.route({
-    ...at("getMemberAccount"),
+    ...route("getMemberAccount"),
     config: member,
-    schema: { response: { 200: EnvelopeSchema(MemberAccount) } },
     handler: async (request) => {
       const a = await accountOf(fastify.db, memberIdOf(request));
       return ok({
@@ -29,9 +27,8 @@ export async function walletRoutes(fastify: FastifyInstance): Promise<void> {
   });
 
   app.route({
-    ...at("getAccountDetail"),
+    ...route("getAccountDetail"),
     config: member,
-    schema: { querystring: AccountDetailQuery, response: { 200: EnvelopeSchema(AccountDetailPage) } },
     handler: async (request) => {
       const { pageNum = 1, pageSize = 10 } = request.query;
       const page = await ledgerPage(fastify.db, memberIdOf(request), pageNum, pageSize);
