@@ -39,10 +39,10 @@ export interface PayDeps {
 }
 
 /** The fen of an amount the client sent, when it sent one; a malformed amount is refused. */
-function sentFen(value: number | string | undefined): number | undefined {
+function sentFen(value: number | string | undefined, kind: number = payKind.order): number | undefined {
   if (value === undefined || value === "") return undefined;
   const fen = fenOf(value);
-  if (fen === undefined) throw new AppError(payMessages.amountDiffers);
+  if (fen === undefined) throw new AppError(kind === payKind.recharge ? payMessages.badRecharge : payMessages.amountDiffers);
   return fen;
 }
 
@@ -102,7 +102,7 @@ async function startRailPayment(
   refNo: string | undefined,
   amount: number | string | undefined,
 ): Promise<Payment> {
-  const sent = sentFen(amount);
+  const sent = sentFen(amount, kind);
   const now = deps.now();
   return deps.db.transaction().execute(async (trx) => {
     const owed = await payableOf(kind).owed(trx, memberId, refNo || undefined, sent, now);
