@@ -57,6 +57,7 @@ export async function addProduct(t: TestApp, options: { area?: number; price?: n
 export type TestProduct = Awaited<ReturnType<typeof addProduct>>;
 
 export interface Shopper extends Registered {
+  phone: string;
   addressId: number;
 }
 
@@ -80,17 +81,15 @@ export async function addShopper(t: TestApp, balance = 0): Promise<Shopper> {
   if (reply.body.code !== 200) throw new Error(`addAddress refused: ${JSON.stringify(reply.body)}`);
   const [address] = (await t.call({ method: "POST", url: endpoints.getMemberAddressList.path, token: registered.token })).body.data;
   if (balance > 0) {
-    await t.app.db
-      .transaction()
-      .execute((trx) =>
-        credit(trx, {
-          memberId: registered.member.id,
-          amount: balance,
-          typeName: "测试入账",
-          eventKey: `test:${registered.member.id}`,
-          now: t.clock.now(),
-        }),
-      );
+    await t.app.db.transaction().execute((trx) =>
+      credit(trx, {
+        memberId: registered.member.id,
+        amount: balance,
+        typeName: "测试入账",
+        eventKey: `test:${registered.member.id}`,
+        now: t.clock.now(),
+      }),
+    );
   }
   return { ...registered, addressId: address.id };
 }

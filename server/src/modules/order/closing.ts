@@ -2,7 +2,7 @@ import type { Kysely } from "kysely";
 import type { Database } from "../../db/types.ts";
 import { returnStock } from "../catalogue/repository.ts";
 import { returnCoupon } from "../coupon/repository.ts";
-import { voidWaitingPayments } from "../pay/repository.ts";
+import { payKind, voidWaitingPayments } from "../pay/repository.ts";
 import { endUnpaid, itemsOf, orderStatus, overdueOrderIds } from "./repository.ts";
 
 /**
@@ -11,14 +11,20 @@ import { endUnpaid, itemsOf, orderStatus, overdueOrderIds } from "./repository.t
  * paid meanwhile is left alone: the guarded UPDATE decides, and answers false.
  */
 export async function endUnpaidOrder(db: Kysely<Database>, orderId: number, status: 6 | 7, now: number): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  const ended = await db.transaction().execute(async (trx) => {
     if (!(await endUnpaid(trx, orderId, status, now))) return false;
     for (const item of await itemsOf(trx, orderId)) await returnStock(trx, item.skuId, item.quantity, now);
     await returnCoupon(trx, orderId);
-    const order = await trx.selectFrom("mallOrder").select("orderNo").where("id", "=", orderId).executeTakeFirstOrThrow();
-    await voidWaitingPayments(trx, 1, order.orderNo);
     return true;
   });
+  // After the transaction: a rail confirming one of these payments holds it and then waits for
+  // the order, so taking them inside would deadlock. A confirmation that slips in is refused by
+  // the order's own guard.
+  if (ended) {
+    const order = await db.selectFrom("mallOrder").select("orderNo").where("id", "=", orderId).executeTakeFirstOrThrow();
+    await voidWaitingPayments(db, payKind.order, order.orderNo);
+  }
+  return ended;
 }
 
 /** Closes every order whose time to pay has run out; answers how many. Safe to run anywhere, any time. */

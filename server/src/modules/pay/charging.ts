@@ -59,7 +59,9 @@ export async function balancePay(
 ): Promise<void> {
   const sent = sentFen(amount);
   const now = deps.now();
-  await deps.db.transaction().execute(async (trx) => {
+  // Each transaction takes its rows in one order (order, then account) and the waiting payments
+  // of the order are voided after it, so two rails at once cannot deadlock on PostgreSQL.
+  const paidNo = await deps.db.transaction().execute(async (trx) => {
     const owed = await payableOf(payKind.order).owed(trx, memberId, orderNo, sent, now);
     const order = (await orderOf(trx, memberId, owed.refNo!))!;
     const payNo = newNumber("B", now, deps.config.mallTimeZone);
@@ -89,8 +91,9 @@ export async function balancePay(
       expiresAt: now,
       paidAt: now,
     });
-    await voidWaitingPayments(trx, payKind.order, order.orderNo);
+    return order.orderNo;
   });
+  await voidWaitingPayments(deps.db, payKind.order, paidNo);
 }
 
 /** Starts a payment on an outside rail for what the server recorded, never for a client's amount. */
@@ -178,10 +181,12 @@ async function bookConfirmation(deps: PayDeps, payNo: string, amount: string, ra
     const settled = await deps.db.transaction().execute(async (trx) => {
       if (!(await markPaymentPaid(trx, payment.id, now))) return "not waiting" as const;
       if (!(await payableOf(payment.kind).settle(trx, payment, now))) throw new AppError(payMessages.paid);
-      await voidWaitingPayments(trx, payment.kind, payment.refNo);
       return "paid" as const;
     });
-    if (settled === "paid") return { ...payment, status: paymentStatus.paid, paidAt: now };
+    if (settled === "paid") {
+      await voidWaitingPayments(deps.db, payment.kind, payment.refNo);
+      return { ...payment, status: paymentStatus.paid, paidAt: now };
+    }
   } catch (error) {
     if (!(error instanceof AppError) && !isUniqueViolation(error)) throw error;
     await voidPayment(deps.db, payment.id);

@@ -99,7 +99,7 @@ describe("settlement", () => {
     ["two pieces in the consignment area", { area: 1 }, { productCount: 2 }, "代售区只能买单个商品"],
     ["more than the stock", { stock: 2 }, { productCount: 3 }, "库存不足"],
     ["an address of another member", {}, { addressId: -1 }, "请选择地址"],
-  ])("refuses %s", async (_case, productOptions, extra, message) => {
+  ] as [string, object, Record<string, number>, string][])("refuses %s", async (_case, productOptions, extra, message) => {
     const shopper = await addShopper(t);
     const other = await addShopper(t);
     const product = await addProduct(t, productOptions);
