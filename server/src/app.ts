@@ -22,6 +22,7 @@ import { addressRoutes } from "./modules/address/routes.ts";
 import { couponRoutes } from "./modules/coupon/routes.ts";
 import { regionRoutes } from "./modules/region/routes.ts";
 import { walletRoutes } from "./modules/wallet/routes.ts";
+import { moneyFormats } from "./money.ts";
 import type { SmsProvider } from "./providers/sms/index.ts";
 import { SandboxSms } from "./providers/sms/sandbox.ts";
 import type { PictureStorage } from "./providers/storage/index.ts";
@@ -74,7 +75,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // multipart, which this does not bound: UPLOAD_MAX_BYTES does.
     bodyLimit: 64 * 1024,
     frameworkErrors: frameworkError,
-    ajv: { customOptions: { coerceTypes: "array", removeAdditional: true, useDefaults: true } },
+    ajv: { customOptions: { coerceTypes: "array", removeAdditional: true, useDefaults: true }, plugins: [moneyFormats] },
   });
 
   // Outside plugins.
