@@ -163,6 +163,10 @@ describe("the sandbox one-key page", () => {
 
     const page = await t.call({ url: `${url.pathname}${url.search}` });
     expect(page.raw.headers["content-type"]).toContain("text/html");
+    // Only the app may frame the payment page, and only its own script runs.
+    expect(page.raw.headers["x-frame-options"]).toBe("SAMEORIGIN");
+    const nonce = /script-src 'nonce-([^']+)'/.exec(String(page.raw.headers["content-security-policy"]))?.[1];
+    expect(page.raw.body).toContain(`<script nonce="${nonce}">`);
     expect(page.raw.body).toContain("¥33.00");
     expect(page.raw.body).toContain("确认支付");
 
