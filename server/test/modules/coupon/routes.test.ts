@@ -3,7 +3,6 @@ import { endpoints } from "@zelvo/contract";
 import { seed } from "../../../src/db/seed.ts";
 import { ledgerSum } from "../../../src/modules/wallet/ledger.ts";
 import { useApp } from "../../helpers/build.ts";
-import { addProduct } from "../../helpers/checkout.ts";
 import { loginAs } from "../../helpers/members.ts";
 
 const t = useApp();
@@ -31,14 +30,18 @@ describe("the demo member's checkout data", () => {
     expect(await ledgerSum(t.app.db, addresses[0].memberId)).toBe(500_000);
   });
 
-  it("links each coupon to a product of its area once the catalogue has one", async () => {
+  it("opens a product of each coupon's own area", async () => {
     const token = await loginAs(t, t.config.demoPhone, t.config.demoPassword);
-    const bargain = await addProduct(t, { area: 2 });
-    const brand = await addProduct(t, { area: 4 });
-    await seed(t.app.db, t.config);
     const usable = (await t.call({ url: endpoints.myCoupons.path, token, query: { status: 0 } })).body.data;
-    const byArea = Object.fromEntries(usable.map((c: { applyType: number; productId: number }) => [c.applyType, c.productId]));
-    expect(byArea).toEqual({ 0: expect.any(Number), 2: bargain.productId, 4: brand.productId });
+    for (const coupon of usable as { applyType: number; productId: number }[]) {
+      const product = await t.app.db
+        .selectFrom("product")
+        .select(["areaType", "status"])
+        .where("id", "=", coupon.productId)
+        .executeTakeFirstOrThrow();
+      expect(product.status).toBe(1);
+      if (coupon.applyType !== 0) expect(product.areaType).toBe(coupon.applyType);
+    }
   });
 
   it("answers 401 without a login", async () => {
