@@ -2,8 +2,7 @@
 // every other open screen, and only its top is visible. The top is mirrored in the location
 // port (the browser's location.hash) so deep links and the browser's back button work.
 import { markRaw, reactive, type Component } from "vue";
-import { appConfig } from "@/config";
-import { isTabPage, pageConfig, screenLoader } from "@/pages";
+import { installedApp, isTabPage, pageConfig, type ScreenLoader } from "./app.ts";
 import { platform } from "./index.ts";
 
 export type Query = Record<string, string>;
@@ -65,7 +64,9 @@ interface NavState {
 export const navState: NavState = reactive({ tab: "", tabs: {}, stack: [], launch: 0 }) as NavState;
 
 let nextKey = 1;
-let loader: (path: string) => (() => Promise<{ default: Component }>) | undefined = screenLoader;
+/** The installed app's screens, unless a test put fixtures in their place. */
+let override: ScreenLoader | null = null;
+const loader: ScreenLoader = (path) => (override ?? installedApp().screens)(path);
 /** The pending navigation: a later one wins over an earlier one still loading its screen. */
 let ticket = 0;
 const interceptors = new Map<number, BackInterceptor>();
@@ -73,8 +74,8 @@ const interceptors = new Map<number, BackInterceptor>();
 let depth = 0;
 
 /** Replaces the screen loader (tests mount fixture screens). */
-export function setScreenLoader(next: typeof loader): void {
-  loader = next;
+export function setScreenLoader(next: ScreenLoader | null): void {
+  override = next;
 }
 
 /** Parses "pages/x/y?a=1&b=2" (with or without a leading "/"), resolving relative paths against `from`. */
@@ -192,7 +193,9 @@ export async function reLaunch(options: { url: string }): Promise<void> {
   const mine = ++ticket;
   const component = await load(path, "reLaunch");
   if (!component || mine !== ticket) return;
-  const home = isTabPage(path) ? component : (navState.tabs[appConfig.entryPage] ?? (await load(appConfig.entryPage, "reLaunch")));
+  const home = isTabPage(path)
+    ? component
+    : (navState.tabs[installedApp().entryPage] ?? (await load(installedApp().entryPage, "reLaunch")));
   if (mine !== ticket) return;
   clearStack();
   // A relaunch starts the app afresh: the tab pages are closed too, and open anew when shown.
@@ -202,7 +205,7 @@ export async function reLaunch(options: { url: string }): Promise<void> {
   if (isTabPage(path)) {
     showTab(path, component);
   } else {
-    if (home) showTab(appConfig.entryPage, home);
+    if (home) showTab(installedApp().entryPage, home);
     navState.stack.push(entry(path, query, component));
   }
   platform.location.replace(topUrl(), depth);
@@ -271,8 +274,8 @@ export function setBackInterceptor(key: number, fn: BackInterceptor | null): voi
  */
 export async function startNavigation(): Promise<() => void> {
   const initial = platform.location.initial();
-  const { path, query } = parseUrl(initial || appConfig.entryPage);
-  const tabPath = isTabPage(path) ? path : appConfig.entryPage;
+  const { path, query } = parseUrl(initial || installedApp().entryPage);
+  const tabPath = isTabPage(path) ? path : installedApp().entryPage;
   const tab = await load(tabPath, "start");
   if (tab) showTab(tabPath, tab);
   depth = 0;
@@ -313,7 +316,7 @@ export function resetNavigation(): void {
   interceptors.clear();
   depth = 0;
   ticket = 0;
-  loader = screenLoader;
+  override = null;
 }
 
 // The app-wide event bus.
