@@ -1,8 +1,7 @@
 import { mount, type DOMWrapper, type VueWrapper } from "@vue/test-utils";
 import { defineComponent, h } from "vue";
-import { isTabPage, screenLoader } from "@/pages";
+import { installedApp, isTabPage } from "../app.ts";
 import PageHost from "../host/PageHost.vue";
-import FeedbackLayer from "../host/FeedbackLayer.vue";
 import { buildUrl, navigateTo, navState, resetNavigation, setScreenLoader, startNavigation, switchTab, type Query } from "../nav.ts";
 import { flushPromises, installTestPlatform, type TestPlatform, type TestPlatformOptions } from "./index.ts";
 
@@ -20,11 +19,6 @@ export interface MountedScreen {
 
 let last: VueWrapper | null = null;
 
-/**
- * Opens one screen the way the app does: a fresh test platform, the page host with the home
- * tab under it (a stand-in unless `realTabs`), and the screen pushed (or the tab switched to)
- * with its query.
- */
 export interface MountOptions extends TestPlatformOptions {
   query?: Query;
   /**
@@ -36,13 +30,20 @@ export interface MountOptions extends TestPlatformOptions {
 
 const blankTab = defineComponent({ name: "BlankTab", render: () => h("div") });
 
+/**
+ * Opens one screen the way the app does: a fresh test platform, the page host with the home
+ * tab under it (a stand-in unless `realTabs`), and the screen pushed (or the tab switched to)
+ * with its query.
+ */
 export async function mountScreen(path: string, options: MountOptions = {}): Promise<MountedScreen> {
   last?.unmount();
   resetNavigation();
   const t = installTestPlatform(options);
-  if (!options.realTabs)
-    setScreenLoader((p) => (isTabPage(p) && p !== path ? () => Promise.resolve({ default: blankTab }) : screenLoader(p)));
-  const host = mount(defineComponent({ render: () => [h(PageHost), h(FeedbackLayer)] }), { attachTo: document.body });
+  if (!options.realTabs) {
+    const screens = installedApp().screens;
+    setScreenLoader((p) => (isTabPage(p) && p !== path ? () => Promise.resolve({ default: blankTab }) : screens(p)));
+  }
+  const host = mount(defineComponent({ render: () => h(PageHost) }), { attachTo: document.body });
   last = host;
   await startNavigation();
   if (isTabPage(path)) await switchTab({ url: `/${path}` });
