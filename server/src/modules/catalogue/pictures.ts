@@ -1,12 +1,12 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
-import { drawPicture, parsePictureName } from "../../db/demo/pictures.ts";
+import { drawerVersion, drawPicture, parsePictureName } from "../../db/demo/pictures.ts";
 import { homeOf, entriesOf } from "../home/home.ts";
 import { feedOf } from "./products.ts";
 
 /**
- * The demo shop's drawn pictures in DATA_DIR/pictures: each name is drawn once, on its first
+ * The demo shop's drawn pictures in DATA_DIR/pictures/v<drawer>: each name is drawn once, on its first
  * request, and read from the file after. Answers undefined for a name the drawer does not know,
  * so the set of files stays bounded.
  */
@@ -41,7 +41,7 @@ function pictureStore(dir: string) {
   };
 }
 
-const picturesDir = (app: FastifyInstance) => path.join(app.config.dataDir, "pictures");
+const picturesDir = (app: FastifyInstance) => path.join(app.config.dataDir, "pictures", `v${drawerVersion}`);
 
 /** Serves the drawn pictures under /files/demo/. */
 export async function demoPictureRoutes(fastify: FastifyInstance): Promise<void> {
