@@ -25,6 +25,18 @@ export interface Config {
   wechatTicketMinutes: number;
   /** The mall's time zone: its calendar days bound the daily sign-in, and dates are shown in it. */
   timeZone: string;
+  checkout: CheckoutSettings;
+}
+
+export interface CheckoutSettings {
+  /** Minutes an unpaid order waits for its payment before it closes and its stock returns. */
+  orderPayMinutes: number;
+  /** An order earns one Vesk for every this many whole yuan paid. */
+  veskYuan: number;
+  /** Signs the sandbox rails' order strings and payment pages. */
+  paySandboxKey: string;
+  /** Minutes a payment started on a rail may be confirmed. */
+  paymentMinutes: number;
 }
 
 export interface SmsSettings {
@@ -95,5 +107,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     wechatTicketMinutes: int(env, "WECHAT_TICKET_MINUTES", 10),
     timeZone,
+    checkout: {
+      orderPayMinutes: int(env, "ORDER_PAY_MINUTES", 30),
+      veskYuan: int(env, "VESK_YUAN", 10),
+      paySandboxKey: text(env, "PAY_SANDBOX_KEY", "zelvo-sandbox-pay-key"),
+      paymentMinutes: int(env, "PAYMENT_MINUTES", 30),
+    },
   };
 }

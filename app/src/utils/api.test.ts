@@ -145,7 +145,7 @@ describe("request: sorting the reply", () => {
 
   it("the Alipay order failure is written to the log", async () => {
     installTestPlatform({ routes: { [ALIPAY]: { code: 500 } } });
-    await apiModule.createAliPayOrder({ orderSn: "A1" });
+    await apiModule.createAliPayOrder({ type: 1, tradeNo: "A1" });
     expect(logText()).toContain("request fail => ");
   });
 
