@@ -126,7 +126,13 @@ describe("the catalogue", () => {
     await home.locator(".page-frame__body").evaluate((body) => (body.scrollTop = 1500));
     await expect.poll(async () => (await home.locator(".home__bar").boundingBox())?.y).toBe(0);
     const bar = (await home.locator(".home__bar").boundingBox())!;
-    expect((await home.locator(".home__tabs").boundingBox())?.y).toBeCloseTo(bar.y + bar.height, 0);
+    const tabs = (await home.locator(".home__tabs").boundingBox())!;
+    expect(tabs.y).toBeCloseTo(bar.y + bar.height, 0);
+    // Another tab starts its list at the top, under the tabs.
+    await home.locator(".home__tab").nth(1).tap();
+    await expect
+      .poll(async () => Math.round((await home.locator(".goods-item").first().boundingBox())?.y ?? 0))
+      .toBeLessThan(tabs.y + tabs.height + 30);
   });
 
   it("a pull-down on the feed loads its first page again", async () => {
