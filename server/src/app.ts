@@ -11,6 +11,7 @@ import { frameworkError, installEnvelope } from "./http/envelope.ts";
 import { installSecurityHeaders } from "./http/headers.ts";
 import { loggerOptions } from "./http/logger.ts";
 import { installOpenApi } from "./http/openapi.ts";
+import { clientErrorHandler, serverFactory } from "./http/server.ts";
 import { installStatic } from "./http/static.ts";
 import { authRoutes } from "./modules/auth/routes.ts";
 import { contentRoutes } from "./modules/content/routes.ts";
@@ -56,7 +57,11 @@ export interface BuildOptions {
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { ...loggerOptions(config.logLevel), ...(options.logStream ? { stream: options.logStream } : {}) },
-    trustProxy: true,
+    // The client's address is the socket's unless the settings name the proxies in front.
+    // (A hop count is a number, which Fastify takes though its types leave it out.)
+    trustProxy: config.trustProxy as string | boolean,
+    serverFactory: serverFactory(config.http),
+    clientErrorHandler,
     // JSON calls are small forms (the largest, wxLogin, stays under 2 KB). Pictures come as
     // multipart, which this does not bound: UPLOAD_MAX_BYTES does.
     bodyLimit: 64 * 1024,

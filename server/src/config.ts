@@ -132,7 +132,8 @@ function trustProxy(env: NodeJS.ProcessEnv): false | string | number {
   const raw = env.TRUST_PROXY?.trim();
   if (!raw || ["off", "false", "0", "no"].includes(raw.toLowerCase())) return false;
   // "true" would believe any client's X-Forwarded-For: the proxies must be named.
-  if (raw.toLowerCase() === "true") throw new Error('TRUST_PROXY must name the proxies (addresses or ranges) or their number of hops, not "true"');
+  if (raw.toLowerCase() === "true")
+    throw new Error('TRUST_PROXY must name the proxies (addresses or ranges) or their number of hops, not "true"');
   if (/^\d+$/.test(raw)) return Number(raw);
   return raw;
 }

@@ -44,7 +44,8 @@ console.log(`\nZelvo is running at ${open}/ (${config.mode === "production" ? "p
 if (seedsDemoMember(config)) console.log(`Demo login: ${config.demoPhone} / ${config.demoPassword}`);
 console.log(`Database: ${app.dialect === "postgres" ? "PostgreSQL (DATABASE_URL)" : `SQLite in ${config.dataDir}`}`);
 if (sandboxSms) console.log(`SMS sandbox: codes are printed here and appended to ${config.dataDir}/sms-outbox.jsonl`);
-if (!config.providers.wechat || config.providers.wechat === "sandbox") console.log("WeChat sandbox: the proof sandbox:<openid> logs in as that account");
+if (!config.providers.wechat || config.providers.wechat === "sandbox")
+  console.log("WeChat sandbox: the proof sandbox:<openid> logs in as that account");
 console.log("");
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

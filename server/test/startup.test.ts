@@ -53,7 +53,11 @@ describe("production mode", () => {
     try {
       const reply = await t.call({ method: "POST", url: "/mall-portal/umsMember/sms/getSms", body: { phone: "13912345678" } });
       expect(reply.body.code).toBe(200);
-      const sent = fs.readFileSync(file, "utf8").trim().split("\n").map((line) => JSON.parse(line));
+      const sent = fs
+        .readFileSync(file, "utf8")
+        .trim()
+        .split("\n")
+        .map((line) => JSON.parse(line));
       expect(sent).toEqual([{ phone: "13912345678", code: expect.stringMatching(/^\d{6}$/) }]);
       expect(fs.existsSync(path.join(t.dataDir, "sms-outbox.jsonl"))).toBe(false);
     } finally {

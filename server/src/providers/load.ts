@@ -27,7 +27,8 @@ async function loadOne<T>(setting: string, modulePath: string, env: NodeJS.Proce
   }
   if (typeof module.create !== "function") throw new StartupError(`${setting}=${modulePath} exports no create(env) function`);
   const missing = (module.requiredSettings ?? []).filter((name) => !env[name]?.trim());
-  if (missing.length) throw new StartupError(`the provider of ${setting} needs ${missing.join(", ")}, which ${missing.length > 1 ? "are" : "is"} not set`);
+  if (missing.length)
+    throw new StartupError(`the provider of ${setting} needs ${missing.join(", ")}, which ${missing.length > 1 ? "are" : "is"} not set`);
   return module.create(env);
 }
 
@@ -50,16 +51,22 @@ export function productionProblems(config: Config): string[] {
   if (config.mode !== "production") return [];
   const problems: string[] = [];
   if (!config.providers.sms) {
-    problems.push("SMS_PROVIDER is not set: name your SMS provider's module, or set SMS_PROVIDER=sandbox to keep the sandbox, which prints codes to the console");
+    problems.push(
+      "SMS_PROVIDER is not set: name your SMS provider's module, or set SMS_PROVIDER=sandbox to keep the sandbox, which prints codes to the console",
+    );
   }
   if (!config.providers.wechat) {
-    problems.push("WECHAT_PROVIDER is not set: name your WeChat provider's module, or set WECHAT_PROVIDER=sandbox to keep the sandbox, which accepts sandbox:<openid> as proof");
+    problems.push(
+      "WECHAT_PROVIDER is not set: name your WeChat provider's module, or set WECHAT_PROVIDER=sandbox to keep the sandbox, which accepts sandbox:<openid> as proof",
+    );
   }
   if (config.demoSeed === undefined) {
     problems.push("DEMO_SEED is not set: set DEMO_SEED=off for no demo member, or DEMO_SEED=on to keep the demo login");
   }
   if (!config.publicUrl) {
-    problems.push("PUBLIC_URL is not set: the origin the URLs in replies start with (https://mall.example.com), so no request's Host header chooses it");
+    problems.push(
+      "PUBLIC_URL is not set: the origin the URLs in replies start with (https://mall.example.com), so no request's Host header chooses it",
+    );
   }
   return problems;
 }

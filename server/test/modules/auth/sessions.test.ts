@@ -28,6 +28,12 @@ describe("the bearer token", () => {
     expect(body).toEqual({ code: 401, message: "请先登录" });
   });
 
+  it("takes a token from X-Access-Token only on the picture upload", async () => {
+    const { token } = await openSession(t.app.db, 43, t.clock.now(), { ttlDays: 30 });
+    const { status } = await t.call({ url: "/test/private", headers: { "x-access-token": token } });
+    expect(status).toBe(401);
+  });
+
   it("names the member of a valid session, and stores only the token's hash", async () => {
     const { token } = await openSession(t.app.db, 42, t.clock.now(), { ttlDays: 30 });
     const { status, body } = await t.call({ url: "/test/private", token });

@@ -71,7 +71,12 @@ describe("the picture upload", () => {
     const { pathname } = new URL(reply.body.data);
     expect(pathname).toMatch(/^\/files\/uploads\/\d{6}\/[0-9a-f]{32}\.gif$/);
     const served = await t.call({ url: pathname });
-    expect(served.raw.headers).toMatchObject({ "content-type": "image/gif", "x-content-type-options": "nosniff" });
+    expect(served.raw.headers).toMatchObject({
+      "content-type": "image/gif",
+      "x-content-type-options": "nosniff",
+      "content-disposition": "inline",
+    });
+    expect(served.raw.headers["content-security-policy"]).toMatch(/^default-src 'none';.*\bsandbox\b/);
   });
 
   it("accepts the token in X-Access-Token too", async () => {
