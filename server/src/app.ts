@@ -13,6 +13,7 @@ import { loggerOptions } from "./http/logger.ts";
 import { installOpenApi } from "./http/openapi.ts";
 import { clientErrorHandler, serverFactory } from "./http/server.ts";
 import { installStatic } from "./http/static.ts";
+import { hashQueue } from "./modules/auth/passwords.ts";
 import { authRoutes } from "./modules/auth/routes.ts";
 import { contentRoutes } from "./modules/content/routes.ts";
 import { healthRoutes } from "./modules/health/routes.ts";
@@ -86,6 +87,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // Shared services.
   const { db, dialect } = options.db ?? openDatabase(config);
   const now = options.now ?? Date.now;
+  hashQueue.setConcurrency(config.limits.passwordHashConcurrency);
   const uploadsDir = path.join(config.dataDir, "uploads");
   app.decorate("config", config);
   app.decorate("db", db);

@@ -20,7 +20,7 @@ declare module "fastify" {
 }
 
 /** The caller's token: the bearer token, or on the upload only, an `X-Access-Token` header that carries one. */
-function tokenOf(request: FastifyRequest): string | undefined {
+export function tokenOf(request: FastifyRequest): string | undefined {
   const bearer = bearerToken(request.headers.authorization);
   if (bearer) return bearer;
   if (request.routeOptions.url !== uploadPath) return undefined;
