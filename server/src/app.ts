@@ -7,6 +7,7 @@ import { openDatabase, type DialectName } from "./db/database.ts";
 import { removeExpired } from "./db/housekeeping.ts";
 import type { Database } from "./db/types.ts";
 import { installAuth } from "./http/auth.ts";
+import { installBounds } from "./http/bounds.ts";
 import { frameworkError, installEnvelope } from "./http/envelope.ts";
 import { installSecurityHeaders } from "./http/headers.ts";
 import { loggerOptions } from "./http/logger.ts";
@@ -112,6 +113,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
 
   installEnvelope(app);
+  installBounds(app);
   installSecurityHeaders(app);
   installAuth(app, now);
   // Before the routes: the document is built from the routes registered after it.

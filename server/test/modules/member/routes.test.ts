@@ -82,6 +82,14 @@ describe("updating the profile", () => {
     expect((await update(me.token, { icon: picture, nickname: "再改" })).body.code).toBe(200);
   });
 
+  it.each(["小\u0000明", "小\u0007明", "小\u0085明", "\u001b[2J"])(
+    "refuses the nickname %j as a malformed field, before any rule",
+    async (nickname) => {
+      const me = await registerMember(t);
+      expect((await update(me.token, { nickname })).body).toEqual({ code: 400, message: "昵称格式不正确" });
+    },
+  );
+
   it("takes only a picture the member uploaded here as the avatar", async () => {
     const me = await registerMember(t);
     const other = await registerMember(t);
@@ -106,8 +114,6 @@ describe("updating the profile", () => {
     ["another member's id", (id: number) => ({ id: id + 1000, nickname: "x" }), "无权修改其他会员的信息"],
     ["an empty nickname", () => ({ nickname: "  " }), "请输入昵称"],
     ["a nickname over 20 characters", () => ({ nickname: "长".repeat(21) }), "昵称不能超过20个字"],
-    ["a nickname with a control character", () => ({ nickname: "小\u0007明" }), "昵称不能包含特殊字符"],
-    ["a nickname with NUL", () => ({ nickname: "小\u0000明" }), "昵称不能包含特殊字符"],
     ["a nickname with a right-to-left override", () => ({ nickname: "abc\u202Egpj.exe" }), "昵称不能包含特殊字符"],
     ["a nickname with an isolate", () => ({ nickname: "abc\u2066x" }), "昵称不能包含特殊字符"],
     ["a nickname of invisible characters only", () => ({ nickname: "\u200B\u3164\u00A0\u2800" }), "请输入昵称"],
