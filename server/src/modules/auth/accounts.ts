@@ -24,7 +24,7 @@ import {
 import { checkedCode, checkedPhone } from "./formats.ts";
 import { clearPasswordTries, takePasswordTry } from "./password-tries.ts";
 import { hashPassword, isAcceptablePassword, passwordRule, verifyNothing, verifyPassword } from "./passwords.ts";
-import { closeSessionsOf, openSession } from "./sessions.ts";
+import { closeSession, closeSessionsOf, openSession } from "./sessions.ts";
 import { takeBudget } from "../limits/budgets.ts";
 import type { Kysely, Transaction } from "kysely";
 import type { Database } from "../../db/types.ts";
@@ -72,6 +72,11 @@ async function logIn(deps: Deps, member: Member, clientId?: string, db: Db = dep
     maxPerMember: deps.config.limits.sessionsPerMember,
   });
   return { token, member };
+}
+
+/** Ends the session of a token; one that names no session is logged out already. */
+export async function logOut(deps: Pick<Deps, "db">, token: string): Promise<void> {
+  await closeSession(deps.db, token);
 }
 
 export async function sendCode(deps: Deps, phone: string, caller: Caller): Promise<void> {

@@ -6,7 +6,6 @@ import { route } from "../../http/route.ts";
 import { publicOrigin } from "../../http/urls.ts";
 import { memberRecord } from "../member/records.ts";
 import * as accounts from "./accounts.ts";
-import { closeSession } from "./sessions.ts";
 import { tokenOf } from "../../http/auth.ts";
 
 function reply(request: FastifyRequest, { token, member }: accounts.LoggedIn, message: string) {
@@ -36,7 +35,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
     config: { auth: "optional" },
     handler: async (request) => {
       const token = tokenOf(request);
-      if (token) await closeSession(fastify.db, token);
+      if (token) await accounts.logOut(fastify, token);
       return ok(null, "退出成功");
     },
   });
