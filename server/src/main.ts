@@ -5,6 +5,7 @@ import { migrateToLatest } from "./db/migrate.ts";
 import { seed, seedSettings } from "./db/seed.ts";
 import { loadProviders, productionProblems, StartupError } from "./providers/load.ts";
 import { checkDataDir, databaseFailure } from "./startup/checks.ts";
+import { listenFailure } from "./http/listen.ts";
 
 function refuse(message: string): never {
   console.error(`Zelvo cannot start: ${message}`);
@@ -36,7 +37,16 @@ try {
   if (error instanceof StartupError) refuse(error.message);
   throw error;
 }
-const address = await app.listen({ host: config.host, port: config.port });
+let address: string;
+try {
+  address = await app.listen({ host: config.host, port: config.port });
+} catch (error) {
+  const explained = listenFailure(error, config.host, config.port);
+  if (!explained) throw error;
+  await app.close();
+  console.error(`\n${explained}\n`);
+  process.exit(1);
+}
 
 const open = address.replace("://0.0.0.0", "://localhost").replace("://[::]", "://localhost");
 const sandboxSms = !config.providers.sms || config.providers.sms === "sandbox";
