@@ -1,5 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { isTimeZone } from "./clock.ts";
 
 /**
  * "demo" (the default: sandbox rails, demo member) or "production" (`ZELVO_MODE=production` or
@@ -30,6 +31,9 @@ export interface Config {
   password: PasswordSettings;
   /** Minutes a WeChat bind ticket stays valid. */
   wechatTicketMinutes: number;
+  /** The mall's time zone: its calendar days bound the daily sign-in, and dates are shown in it. */
+  timeZone: string;
+  checkout: CheckoutSettings;
   providers: ProviderSettings;
   /** Whether the demo member is seeded: `DEMO_SEED` on/off; undefined = unset (on in the demo). */
   demoSeed: boolean | undefined;
@@ -42,11 +46,30 @@ export interface Config {
   limits: LimitSettings;
 }
 
+export interface CheckoutSettings {
+  /** Minutes an unpaid order waits for its payment before it closes and its stock returns. */
+  orderPayMinutes: number;
+  /** An order earns one Vesk for every this many whole yuan paid. */
+  veskYuan: number;
+  /** Signs the sandbox rails' order strings and payment pages. */
+  paySandboxKey: string;
+  /** Minutes a payment started on a rail may be confirmed. */
+  paymentMinutes: number;
+}
+
+/**
+ * Each outside rail: "sandbox" or the path of a module that makes the real provider; undefined =
+ * unset (the sandbox in the demo, a refusal to start in production).
+ */
 export interface ProviderSettings {
-  /** `SMS_PROVIDER`: "sandbox" or the path of a module that makes the provider; undefined = unset. */
+  /** `SMS_PROVIDER` */
   sms: string | undefined;
-  /** `WECHAT_PROVIDER`, likewise. */
+  /** `WECHAT_PROVIDER` */
   wechat: string | undefined;
+  /** `ALIPAY_PROVIDER` */
+  alipay: string | undefined;
+  /** `YEEPAY_PROVIDER`: the one-key bank-card payment. */
+  yeepay: string | undefined;
 }
 
 export interface HttpSettings {
@@ -138,8 +161,13 @@ function trustProxy(env: NodeJS.ProcessEnv): false | string | number {
   return raw;
 }
 
+/** The demo's key for the sandbox payment rails; production must choose its own. */
+export const defaultPaySandboxKey = "zelvo-sandbox-pay-key";
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(text(env, "DATA_DIR", "./data"));
+  const timeZone = text(env, "MALL_TIME_ZONE", "Asia/Shanghai");
+  if (!isTimeZone(timeZone)) throw new Error(`MALL_TIME_ZONE must be a time zone such as Asia/Shanghai, got "${timeZone}"`);
   const modeSetting = env.ZELVO_MODE?.trim();
   if (modeSetting && modeSetting !== "demo" && modeSetting !== "production") {
     throw new Error(`ZELVO_MODE must be demo or production, got "${modeSetting}"`);
@@ -170,7 +198,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       windowMinutes: int(env, "PASSWORD_WINDOW_MINUTES", 15, 1, 24 * 60),
     },
     wechatTicketMinutes: int(env, "WECHAT_TICKET_MINUTES", 10),
-    providers: { sms: env.SMS_PROVIDER?.trim() || undefined, wechat: env.WECHAT_PROVIDER?.trim() || undefined },
+    timeZone,
+    checkout: {
+      orderPayMinutes: int(env, "ORDER_PAY_MINUTES", 30),
+      veskYuan: int(env, "VESK_YUAN", 10),
+      paySandboxKey: text(env, "PAY_SANDBOX_KEY", defaultPaySandboxKey),
+      paymentMinutes: int(env, "PAYMENT_MINUTES", 30),
+    },
+    providers: {
+      sms: env.SMS_PROVIDER?.trim() || undefined,
+      wechat: env.WECHAT_PROVIDER?.trim() || undefined,
+      alipay: env.ALIPAY_PROVIDER?.trim() || undefined,
+      yeepay: env.YEEPAY_PROVIDER?.trim() || undefined,
+    },
     demoSeed: onOff(env, "DEMO_SEED"),
     trustProxy: trustProxy(env),
     http: {

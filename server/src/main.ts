@@ -6,6 +6,7 @@ import { seed, seedSettings } from "./db/seed.ts";
 import { loadProviders, productionProblems, StartupError } from "./providers/load.ts";
 import { checkDataDir, databaseFailure } from "./startup/checks.ts";
 import { listenFailure } from "./http/listen.ts";
+import { drawHomePictures } from "./modules/catalogue/pictures.ts";
 
 function refuse(message: string): never {
   console.error(`Zelvo cannot start: ${message}`);
@@ -56,7 +57,11 @@ console.log(`Database: ${app.dialect === "postgres" ? "PostgreSQL (DATABASE_URL)
 if (sandboxSms) console.log(`SMS sandbox: codes are printed here and appended to ${config.dataDir}/sms-outbox.jsonl`);
 if (!config.providers.wechat || config.providers.wechat === "sandbox")
   console.log("WeChat sandbox: the proof sandbox:<openid> logs in as that account");
+if ([config.providers.alipay, config.providers.yeepay].some((rail) => !rail || rail === "sandbox")) {
+  console.log("Payment sandbox: Alipay confirms in the app's cashier; the one-key page sends its code by SMS sandbox");
+}
 console.log("");
+drawHomePictures(app).catch((error) => app.log.warn({ err: error }, "drawing the home pictures ahead failed"));
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {

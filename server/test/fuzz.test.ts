@@ -45,6 +45,8 @@ interface Operation {
   url: string;
   parameters: Parameter[];
   member: boolean;
+  /** A page for a browser (the sandbox payment page), not an API reply: it answers HTML. */
+  page: boolean;
 }
 
 // Values that pass the first checks, so the bad one reaches as far into the flow as it can.
@@ -68,7 +70,8 @@ function operationsOf(document: any): Operation[] {
         .map((p: any) => ({ name: p.name, in: "query", schema: p.schema ?? {} }));
       const body = operation.requestBody?.content?.["application/json"]?.schema;
       for (const [name, schema] of Object.entries<any>(body?.properties ?? {})) parameters.push({ name, in: "body", schema });
-      operations.push({ method: method === "get" ? "GET" : "POST", url, parameters, member: Boolean(operation.security?.length) });
+      const page = !operation.responses?.["200"]?.content?.["application/json"];
+      operations.push({ method: method === "get" ? "GET" : "POST", url, parameters, member: Boolean(operation.security?.length), page });
     }
   }
   return operations;
@@ -116,7 +119,8 @@ describe("every parameter of the published API, given bad values", () => {
             body = undefined;
           }
           const isEnvelope = body && typeof body.code === "number" && (body.code === 200 || typeof body.message === "string");
-          if (raw.statusCode >= 500 || !isEnvelope) {
+          const isPage = operation.page && String(raw.headers["content-type"]).startsWith("text/html");
+          if (raw.statusCode >= 500 || !(isEnvelope || isPage)) {
             faults.push(
               `${operation.method} ${operation.url} ${parameter.name}=${JSON.stringify(value)} -> ${raw.statusCode} ${raw.body.slice(0, 120)}`,
             );

@@ -1,6 +1,8 @@
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import type { Config } from "../config.ts";
+import { defaultPaySandboxKey, type Config } from "../config.ts";
+import type { AlipayProvider } from "./alipay/index.ts";
+import type { YeepayProvider } from "./yeepay/index.ts";
 import type { SmsProvider } from "./sms/index.ts";
 import type { WechatProvider } from "./wechat/index.ts";
 
@@ -35,30 +37,40 @@ async function loadOne<T>(setting: string, modulePath: string, env: NodeJS.Proce
 export interface LoadedProviders {
   sms?: SmsProvider;
   wechat?: WechatProvider;
+  alipay?: AlipayProvider;
+  yeepay?: YeepayProvider;
 }
+
+/** Each rail, its setting, and what keeping its sandbox in production means. */
+const rails = [
+  { key: "sms", setting: "SMS_PROVIDER", sandbox: "the sandbox prints codes to the console" },
+  { key: "wechat", setting: "WECHAT_PROVIDER", sandbox: "the sandbox accepts sandbox:<openid> as proof" },
+  { key: "alipay", setting: "ALIPAY_PROVIDER", sandbox: "the sandbox's cashier confirms any payment" },
+  { key: "yeepay", setting: "YEEPAY_PROVIDER", sandbox: "the sandbox's payment page charges no card" },
+] as const;
 
 /** The real rails the settings name; a rail left out is the sandbox. */
 export async function loadProviders(config: Config, env: NodeJS.ProcessEnv): Promise<LoadedProviders> {
-  const loaded: LoadedProviders = {};
-  const { sms, wechat } = config.providers;
-  if (sms && sms !== "sandbox") loaded.sms = await loadOne<SmsProvider>("SMS_PROVIDER", sms, env);
-  if (wechat && wechat !== "sandbox") loaded.wechat = await loadOne<WechatProvider>("WECHAT_PROVIDER", wechat, env);
-  return loaded;
+  const loaded: Record<string, unknown> = {};
+  for (const { key, setting } of rails) {
+    const named = config.providers[key];
+    if (named && named !== "sandbox") loaded[key] = await loadOne(setting, named, env);
+  }
+  return loaded as LoadedProviders;
 }
 
 /** Why a production server may not start on these settings; empty when it may. */
 export function productionProblems(config: Config): string[] {
   if (config.mode !== "production") return [];
   const problems: string[] = [];
-  if (!config.providers.sms) {
-    problems.push(
-      "SMS_PROVIDER is not set: name your SMS provider's module, or set SMS_PROVIDER=sandbox to keep the sandbox, which prints codes to the console",
-    );
+  for (const { key, setting, sandbox } of rails) {
+    if (!config.providers[key]) {
+      problems.push(`${setting} is not set: name your provider's module, or set ${setting}=sandbox to keep the sandbox (${sandbox})`);
+    }
   }
-  if (!config.providers.wechat) {
-    problems.push(
-      "WECHAT_PROVIDER is not set: name your WeChat provider's module, or set WECHAT_PROVIDER=sandbox to keep the sandbox, which accepts sandbox:<openid> as proof",
-    );
+  const sandboxPayments = config.providers.alipay === "sandbox" || config.providers.yeepay === "sandbox";
+  if (sandboxPayments && config.checkout.paySandboxKey === defaultPaySandboxKey) {
+    problems.push("PAY_SANDBOX_KEY is the demo's: set a key of your own for the sandbox payment rails");
   }
   if (config.demoSeed === undefined) {
     problems.push("DEMO_SEED is not set: set DEMO_SEED=off for no demo member, or DEMO_SEED=on to keep the demo login");
