@@ -27,10 +27,19 @@ function start(env: Record<string, string>) {
 describe("production mode", () => {
   it("names every setting a production server lacks, and none once each is given", () => {
     const bare = productionProblems(loadConfig({ ZELVO_MODE: "production" }));
-    expect(bare.map((line) => line.split(" ")[0])).toEqual(["SMS_PROVIDER", "WECHAT_PROVIDER", "ALIPAY_PROVIDER", "YEEPAY_PROVIDER", "DEMO_SEED", "PUBLIC_URL"]);
+    expect(bare.map((line) => line.split(" ")[0])).toEqual([
+      "SMS_PROVIDER",
+      "WECHAT_PROVIDER",
+      "ALIPAY_PROVIDER",
+      "YEEPAY_PROVIDER",
+      "DEMO_SEED",
+      "PUBLIC_URL",
+    ]);
     const rails = { SMS_PROVIDER: "sandbox", WECHAT_PROVIDER: "sandbox", ALIPAY_PROVIDER: "sandbox", YEEPAY_PROVIDER: "sandbox" };
     const explicit = { ...rails, DEMO_SEED: "off", PUBLIC_URL: "https://mall.example.com" };
-    expect(productionProblems(loadConfig({ NODE_ENV: "production", ...explicit })).map((line) => line.split(" ")[0])).toEqual(["PAY_SANDBOX_KEY"]);
+    expect(productionProblems(loadConfig({ NODE_ENV: "production", ...explicit })).map((line) => line.split(" ")[0])).toEqual([
+      "PAY_SANDBOX_KEY",
+    ]);
     expect(productionProblems(loadConfig({ NODE_ENV: "production", ...explicit, PAY_SANDBOX_KEY: "own-key" }))).toEqual([]);
     expect(productionProblems(loadConfig({}))).toEqual([]);
   });
