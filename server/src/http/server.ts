@@ -13,19 +13,20 @@ import { messages } from "./errors.ts";
 export function serverFactory(settings: HttpSettings): FastifyServerFactory<http.Server> {
   const requestTimeout = settings.requestTimeoutSeconds * 1000;
   const headersTimeout = Math.min(settings.headersTimeoutSeconds * 1000, requestTimeout);
+  // How often Node looks for requests past their time (its default is 30 s).
+  const checkInterval = Math.max(100, Math.min(1000, Math.floor(headersTimeout / 4)));
   return (handler) => {
     const server = http.createServer(
       {
         requestTimeout,
         headersTimeout,
         keepAliveTimeout: settings.keepAliveSeconds * 1000,
-        // How often Node looks for requests past their time; its default is 30 s.
-        connectionsCheckingInterval: Math.min(1000, headersTimeout),
+        connectionsCheckingInterval: checkInterval,
       },
       handler,
     );
-    // A backstop: a socket silent this long is dropped, after the timeouts above had their turn to answer.
-    server.setTimeout(requestTimeout + headersTimeout);
+    // A backstop: a socket silent this long is dropped, well after the timeouts above had their turn to answer 408.
+    server.setTimeout(2 * requestTimeout + 4 * checkInterval);
     server.maxConnections = settings.maxConnections;
     return server;
   };
