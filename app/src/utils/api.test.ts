@@ -165,6 +165,17 @@ describe("request: sorting the reply", () => {
     expect(t.store.has("user")).toBe(!expected.login);
   });
 
+  it.each([
+    ["a refusal with its message", { code: 500, message: "库存不足" } as FakeReply, ["库存不足"]],
+    ["a refusal without one", { code: 500 } as FakeReply, [FAILED]],
+    ["a proxy's HTML page", { statusCode: 502, body: "<html>Bad Gateway</html>" } as FakeReply, [FAILED]],
+    ["no reply", { transportFailure: "request:fail timeout" } as FakeReply, [FAILED]],
+  ])("with toastServerMessage as erc, %s shows one toast", async (_case, reply, toasts) => {
+    const t = installTestPlatform({ routes: { [PATH]: reply } });
+    await request("POST", PATH, {}, { erc: apiModule.toastServerMessage });
+    expect(t.toasts.map((x) => x.title)).toEqual(toasts);
+  });
+
   it("the Alipay order failure is written to the log", async () => {
     installTestPlatform({ routes: { [ALIPAY]: { code: 500 } } });
     await apiModule.createAliPayOrder({ type: 1, tradeNo: "A1" });

@@ -60,10 +60,13 @@ const FAILED = REQUEST_FAILED;
 
 /**
  * An `erc` handler that shows the server's message (or REQUEST_FAILED). Taking the failure
- * silences the client's own toast for a reply; a failure without reply was toasted already.
+ * silences the client's own toast for a reply; a failure without reply, or a reply that was no
+ * envelope (its `data` is empty), was toasted already.
  */
 export function toastServerMessage(failure: Failure): void {
-  if (isServerReply(failure)) platform.feedback.toast({ title: failureMessage(failure) || REQUEST_FAILED, icon: "none" });
+  if (isServerReply(failure) && failure.data.code !== undefined) {
+    platform.feedback.toast({ title: failureMessage(failure) || REQUEST_FAILED, icon: "none" });
+  }
 }
 
 // ---- masking of the diagnostic lines ----------------------------------------------------------
