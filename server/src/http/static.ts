@@ -3,7 +3,7 @@ import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { serverPackageDir } from "../config.ts";
-import { appFileHeaders } from "./headers.ts";
+import { installAppFiles } from "./app-files.ts";
 
 export interface StaticSettings {
   appDist: string;
@@ -33,12 +33,7 @@ export async function installStatic(app: FastifyInstance, settings: StaticSettin
   });
 
   if (fs.existsSync(path.join(settings.appDist, "index.html"))) {
-    await app.register(fastifyStatic, {
-      root: settings.appDist,
-      prefix: "/",
-      index: ["index.html"],
-      setHeaders: (reply: FastifyReply) => void reply.headers(appFileHeaders),
-    });
+    await installAppFiles(app, settings.appDist);
   } else {
     app.get("/", async (_request, reply) =>
       reply

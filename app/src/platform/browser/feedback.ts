@@ -1,7 +1,6 @@
 import {
   allowMultipleToast,
   closeToast,
-  showDialog,
   showFailToast,
   showLoadingToast,
   showSuccessToast,
@@ -9,7 +8,6 @@ import {
   type ToastWrapperInstance,
 } from "vant";
 import "vant/es/toast/style";
-import "vant/es/dialog/style";
 import type { FeedbackPort } from "../ports.ts";
 import { feedbackState } from "./feedback-state.ts";
 
@@ -32,8 +30,11 @@ export function createBrowserFeedback(): FeedbackPort {
               : showToast(opts);
     },
     async modal({ title, content, showCancel = true, confirmText = "确定", cancelText = "取消" }) {
+      // Named through the module: a bare showDialog would make the auto-import put the dialog's
+      // styles back into the entry.
+      const dialog = await import("./dialog.ts");
       try {
-        await showDialog({
+        await dialog.showDialog({
           title,
           message: content,
           showCancelButton: showCancel,
