@@ -9,7 +9,7 @@ import type { Database } from "./db/types.ts";
 import { installAuth } from "./http/auth.ts";
 import { frameworkError, installEnvelope } from "./http/envelope.ts";
 import { installSecurityHeaders } from "./http/headers.ts";
-import { loggerOptions } from "./http/logger.ts";
+import { AccessLog, loggerOptions } from "./http/logger.ts";
 import { installOpenApi } from "./http/openapi.ts";
 import { installStatic } from "./http/static.ts";
 import { authRoutes } from "./modules/auth/routes.ts";
@@ -57,6 +57,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const app = Fastify({
     logger: { ...loggerOptions(config.logLevel), ...(options.logStream ? { stream: options.logStream } : {}) },
     trustProxy: true,
+    logController: new AccessLog(),
     // JSON calls are small forms (the largest, wxLogin, stays under 2 KB). Pictures come as
     // multipart, which this does not bound: UPLOAD_MAX_BYTES does.
     bodyLimit: 64 * 1024,

@@ -14,7 +14,7 @@ fs.mkdirSync(path.join(dist, ".vite"));
 for (const [file, text] of [
   ["index.html", page],
   ["assets/index-Ab12.js", script],
-]) {
+] as const) {
   fs.writeFileSync(path.join(dist, file), text);
   fs.writeFileSync(path.join(dist, `${file}.br`), brotliCompressSync(text));
   fs.writeFileSync(path.join(dist, `${file}.gz`), gzipSync(text));
