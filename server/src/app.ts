@@ -11,6 +11,7 @@ import { frameworkError, installEnvelope } from "./http/envelope.ts";
 import { installSecurityHeaders } from "./http/headers.ts";
 import { AccessLog, loggerOptions } from "./http/logger.ts";
 import { installOpenApi } from "./http/openapi.ts";
+import { requireReplySchemas } from "./http/reply-schemas.ts";
 import { installStatic } from "./http/static.ts";
 import { authRoutes } from "./modules/auth/routes.ts";
 import { contentRoutes } from "./modules/content/routes.ts";
@@ -109,6 +110,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   installAuth(app, now);
   // Before the routes: the document is built from the routes registered after it.
   await installOpenApi(app);
+  requireReplySchemas(app);
 
   // Routes.
   await app.register(healthRoutes);

@@ -35,7 +35,7 @@ export async function installStatic(app: FastifyInstance, settings: StaticSettin
   if (fs.existsSync(path.join(settings.appDist, "index.html"))) {
     await installAppFiles(app, settings.appDist);
   } else {
-    app.get("/", async (_request, reply) =>
+    app.get("/", { schema: { hide: true } }, async (_request, reply) =>
       reply
         .type("text/plain; charset=utf-8")
         .send(`Zelvo: the app is not built yet (no ${settings.appDist}/index.html). Run "npm run build", then reload.\n`),
