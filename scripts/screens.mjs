@@ -51,7 +51,8 @@ const freePort = () =>
   });
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zelvo-screens-"));
-const port = await freePort();
+// A fixed port (SCREENS_PORT) keeps pictures that show the address, such as a QR code, comparable.
+const port = Number(process.env.SCREENS_PORT) || (await freePort());
 const env = { ...process.env, HOST: "127.0.0.1", PORT: String(port), DATA_DIR: dataDir, APP_DIST: appDist, LOG_LEVEL: "warn" };
 env.DEMO_PHONE = demo.phone;
 env.DEMO_PASSWORD = demo.password;

@@ -4,7 +4,7 @@ import { registerGlobalComponents } from "./components/global.ts";
 import { launch, watchAppVisibility } from "./launch.ts";
 import { installPlatform, platform } from "./platform/index.ts";
 import { createBrowserPlatform } from "./platform/browser/index.ts";
-import { startNavigation } from "./platform/nav.ts";
+import { preloadInitialScreens, startNavigation } from "./platform/nav.ts";
 import { currentPage, runHooks } from "./platform/page.ts";
 import "./styles/app.css";
 
@@ -12,6 +12,7 @@ installPlatform(createBrowserPlatform());
 platform.device.setStatusBar({ background: "#FFFFFF", lightText: false });
 const app = registerGlobalComponents(createApp(App));
 app.mount("#app");
+preloadInitialScreens();
 void launch().finally(() => void startNavigation());
 watchAppVisibility(
   () => {
