@@ -3,6 +3,9 @@
 import { spawn } from "node:child_process";
 import path from "node:path";
 import { buildApp, buildNeeded, ensureInstalled, root, run, seconds } from "./lib.mjs";
+import { requireNode } from "./node-version.mjs";
+
+requireNode();
 
 const rebuild = process.argv.includes("--rebuild");
 

@@ -1,3 +1,4 @@
 export * from "./endpoints.ts";
 export * from "./envelope.ts";
 export * from "./schemas/index.ts";
+export * from "./catalogue.ts";

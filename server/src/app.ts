@@ -19,6 +19,7 @@ import { healthRoutes } from "./modules/health/routes.ts";
 import { memberRoutes } from "./modules/member/routes.ts";
 import { uploadRoutes } from "./modules/upload/routes.ts";
 import { versionRoutes } from "./modules/version/routes.ts";
+import { moneyFormats } from "./money.ts";
 import type { SmsProvider } from "./providers/sms/index.ts";
 import { SandboxSms } from "./providers/sms/sandbox.ts";
 import type { PictureStorage } from "./providers/storage/index.ts";
@@ -63,7 +64,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // multipart, which this does not bound: UPLOAD_MAX_BYTES does.
     bodyLimit: 64 * 1024,
     frameworkErrors: frameworkError,
-    ajv: { customOptions: { coerceTypes: "array", removeAdditional: true, useDefaults: true } },
+    ajv: { customOptions: { coerceTypes: "array", removeAdditional: true, useDefaults: true }, plugins: [moneyFormats] },
   });
 
   // Outside plugins.

@@ -20,8 +20,8 @@ export async function installAppFiles(app: FastifyInstance, appDist: string): Pr
     index: ["index.html"],
     preCompressed: true,
     cacheControl: false,
-    // The build's manifest and stamp are for our scripts, not for browsers.
-    allowedPath: (pathName) => !pathName.startsWith("/.") && !pathName.includes("/."),
+    // The build's .vite/ records are for our scripts, not for browsers.
+    dotfiles: "ignore",
     setHeaders: (reply: FastifyReply, file: string) => {
       reply.headers(appFileHeaders);
       reply.header("Cache-Control", file.startsWith(assets) ? assetCacheControl : pageCacheControl);

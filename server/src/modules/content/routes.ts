@@ -1,20 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import { ContentDetail, EnvelopeSchema, GetDetailQuery } from "@zelvo/contract";
 import { ok } from "../../http/envelope.ts";
-import { AppError } from "../../http/errors.ts";
-import { at } from "../../http/route.ts";
+import { route } from "../../http/route.ts";
+import { contentDetail } from "./service.ts";
 
 export async function contentRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
   app.route({
-    ...at("getDetail"),
-    schema: { querystring: GetDetailQuery, response: { 200: EnvelopeSchema(ContentDetail) } },
-    handler: async (request) => {
-      const row = await fastify.db.selectFrom("content").selectAll().where("id", "=", request.query.contentId).executeTakeFirst();
-      if (!row) throw new AppError("内容不存在");
-      return ok({ id: row.id, title: row.title, detailHtml: row.detailHtml, updateTime: new Date(row.updatedAt).toISOString() });
-    },
+    ...route("getDetail"),
+    handler: async (request) => ok(await contentDetail(fastify, request.query.contentId)),
   });
 }

@@ -1,49 +1,41 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import { BindInvateQuery, Done, EnvelopeSchema, MemberCenter, MemberCenterStatics, UpdateMemberBody } from "@zelvo/contract";
 import { memberIdOf } from "../../http/auth.ts";
 import { ok } from "../../http/envelope.ts";
-import { at } from "../../http/route.ts";
-import { bindInvitation, currentMember, updateMember } from "./profile.ts";
-import { memberCenter } from "./records.ts";
-import { earningsOf, orderCountsOf } from "./statistics.ts";
+import { route } from "../../http/route.ts";
+import { publicOrigin } from "../../http/urls.ts";
+import { bindInvitation, earningsOfMember, memberCentreOf, updateMember } from "./service.ts";
 
+// HTTP only: the catalogue's schemas, the session's member, the reply's message. The rules are
+// the service's.
 export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const member = { auth: "member" as const };
 
   app.route({
-    ...at("getMemberCenter"),
+    ...route("getMemberCenter"),
     config: member,
-    schema: { response: { 200: EnvelopeSchema(MemberCenter) } },
-    handler: async (request) => {
-      const memberId = memberIdOf(request);
-      const [record, counts] = await Promise.all([currentMember(fastify.db, memberId), orderCountsOf(fastify.db, memberId)]);
-      return ok(memberCenter(request, record, counts));
-    },
+    handler: async (request) => ok(await memberCentreOf(fastify, memberIdOf(request), publicOrigin(request))),
   });
 
   app.route({
-    ...at("memberCenterStatics"),
+    ...route("memberCenterStatics"),
     config: member,
-    schema: { response: { 200: EnvelopeSchema(MemberCenterStatics) } },
-    handler: async (request) => ok(await earningsOf(fastify.db, memberIdOf(request))),
+    handler: async (request) => ok(await earningsOfMember(fastify, memberIdOf(request))),
   });
 
   app.route({
-    ...at("updateMember"),
+    ...route("updateMember"),
     config: member,
-    schema: { body: UpdateMemberBody, response: { 200: EnvelopeSchema(Done) } },
     handler: async (request) => {
-      await updateMember(request, memberIdOf(request), request.body);
+      await updateMember(fastify, memberIdOf(request), request.body, publicOrigin(request));
       return ok(null, "修改成功");
     },
   });
 
   app.route({
-    ...at("bindInvate"),
+    ...route("bindInvate"),
     config: member,
-    schema: { querystring: BindInvateQuery, response: { 200: EnvelopeSchema(Done) } },
     handler: async (request) => {
       await bindInvitation(fastify, memberIdOf(request), request.query.code);
       return ok(null, "绑定成功");
