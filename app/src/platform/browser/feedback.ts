@@ -1,33 +1,38 @@
-import {
-  allowMultipleToast,
-  closeToast,
-  showFailToast,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-  type ToastWrapperInstance,
-} from "vant";
-import "vant/es/toast/style";
+import type { ToastWrapperInstance } from "vant";
 import type { FeedbackPort } from "../ports.ts";
 import { feedbackState } from "./feedback-state.ts";
 
+type Toasts = typeof import("./toast.ts");
+
 export function createBrowserFeedback(): FeedbackPort {
-  // The loading indicator and a message toast may show together; closing one keeps the other.
-  allowMultipleToast(true);
+  let loaded: Promise<Toasts> | undefined;
+  // The toast calls run once the module is in, in the order they were made: a hideLoading right
+  // after the first showLoading still closes that indicator. Named through the module: a bare
+  // showToast would make the auto-import put the toast back into the entry.
+  const withToasts = (run: (toasts: Toasts) => void) => {
+    loaded ??= import("./toast.ts");
+    loaded.then(run, (error: unknown) => {
+      // Offline before the first toast: try again with the next one.
+      loaded = undefined;
+      console.error("[feedback] the toast did not load", error);
+    });
+  };
   let loading: ToastWrapperInstance | null = null;
   let message: ToastWrapperInstance | null = null;
   return {
     toast({ title, icon = "none", duration = 1500 }) {
-      message?.close();
-      const opts = { message: title, duration, forbidClick: false };
-      message =
-        icon === "success"
-          ? showSuccessToast(opts)
-          : icon === "fail"
-            ? showFailToast(opts)
-            : icon === "loading"
-              ? showLoadingToast(opts)
-              : showToast(opts);
+      withToasts((t) => {
+        message?.close();
+        const opts = { message: title, duration, forbidClick: false };
+        message =
+          icon === "success"
+            ? t.showSuccessToast(opts)
+            : icon === "fail"
+              ? t.showFailToast(opts)
+              : icon === "loading"
+                ? t.showLoadingToast(opts)
+                : t.showToast(opts);
+      });
     },
     async modal({ title, content, showCancel = true, confirmText = "确定", cancelText = "取消" }) {
       // Named through the module: a bare showDialog would make the auto-import put the dialog's
@@ -48,12 +53,16 @@ export function createBrowserFeedback(): FeedbackPort {
       }
     },
     showLoading(title = "加载中") {
-      loading?.close();
-      loading = showLoadingToast({ message: title, duration: 0, forbidClick: true });
+      withToasts((t) => {
+        loading?.close();
+        loading = t.showLoadingToast({ message: title, duration: 0, forbidClick: true });
+      });
     },
     hideLoading() {
-      loading?.close();
-      loading = null;
+      withToasts(() => {
+        loading?.close();
+        loading = null;
+      });
     },
     actionSheet(items, title) {
       feedbackState.sheet?.resolve(null);
@@ -67,5 +76,3 @@ export function createBrowserFeedback(): FeedbackPort {
     },
   };
 }
-
-export { closeToast };
