@@ -49,7 +49,9 @@ describe("the built app's files", () => {
     await page.waitForLoadState("networkidle");
     const status = await page.evaluate(async () => {
       await document.fonts.ready;
-      return [...document.fonts].filter((f) => f.family.replace(/"/g, "") === "vant-icon").map((f) => f.status);
+      const faces: FontFace[] = [];
+      document.fonts.forEach((face) => faces.push(face));
+      return faces.filter((f) => f.family.replace(/"/g, "") === "vant-icon").map((f) => f.status);
     });
     expect(status).toEqual(["loaded"]);
     expect(fonts).toEqual([expect.stringMatching(/^\/assets\/vant-icon-[\w-]+\.woff2$/)]);
