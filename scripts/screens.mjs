@@ -38,6 +38,7 @@ const screens = [
   { name: "mineInfo", hash: "#/pages/mine/mineInfo", member: true },
   { name: "set", hash: "#/pages/mine/set", member: true },
   { name: "set-logout-dialog", hash: "#/pages/mine/set", member: true, tap: "退出" },
+  { name: "mine-copy-toast", hash: "#/pages/mine/mine", member: true, tap: ".mine__copy" },
 ];
 
 const freePort = () =>
@@ -106,7 +107,7 @@ try {
     await page.goto(`/${screen.hash}`);
     await page.waitForLoadState("networkidle");
     if (screen.tap) {
-      await page.getByText(screen.tap, { exact: true }).tap();
+      await (screen.tap.startsWith(".") ? page.locator(screen.tap) : page.getByText(screen.tap, { exact: true })).tap();
       await page.waitForTimeout(600);
     }
     // Fonts, pictures and transitions settle.
