@@ -61,30 +61,30 @@ function autocannon(url: string, scenario: Scenario, headers: Record<string, str
   };
 }
 
-/** Starts a server process and waits for the line that says it is up; resolves to its origin. */
-function start(
+/**
+ * Starts a server process and waits for the line that says it is up; resolves to its origin. Its
+ * output goes to a file: a pipe to this process, blocked while autocannon runs, would pile the
+ * log lines up in the server's memory.
+ */
+async function start(
   command: string,
   args: string[],
   env: NodeJS.ProcessEnv,
   ready: RegExp,
-  cwd = serverDir,
+  logFile: string,
 ): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(command, args, { cwd, env, stdio: ["ignore", "pipe", "inherit"], detached: true });
-  return new Promise((resolve, reject) => {
-    let seen = "";
-    const onData = (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = ready.exec(seen);
-      if (match) {
-        // Keep draining: the server's log lines are part of what it costs.
-        child.stdout!.off("data", onData);
-        child.stdout!.resume();
-        resolve({ child, origin: match[1]!.startsWith("http") ? match[1]! : `http://127.0.0.1:${match[1]}` });
-      }
-    };
-    child.stdout!.on("data", onData);
-    child.once("exit", (code) => reject(new Error(`${command} exited (${code}) before it was ready:\n${seen}`)));
-  });
+  const out = fs.openSync(logFile, "w");
+  const child = spawn(command, args, { cwd: serverDir, env, stdio: ["ignore", out, "inherit"], detached: true });
+  fs.closeSync(out);
+  let exited: number | null | undefined;
+  child.once("exit", (code) => (exited = code));
+  for (let waited = 0; waited < 30_000; waited += 50) {
+    const match = ready.exec(fs.readFileSync(logFile, "utf8"));
+    if (match) return { child, origin: match[1]!.startsWith("http") ? match[1]! : `http://127.0.0.1:${match[1]}` };
+    if (exited !== undefined) break;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`${command} ${args.join(" ")} did not start:\n${fs.readFileSync(logFile, "utf8")}`);
 }
 
 function stop(child: ChildProcess | undefined) {
@@ -141,7 +141,7 @@ let exitCode = 0;
 try {
   const migrate = spawnSync(bin("tsx"), ["src/db/cli.ts"], { cwd: serverDir, env, encoding: "utf8" });
   if (migrate.status !== 0) throw new Error(`migrating failed: ${migrate.stdout}${migrate.stderr}`);
-  const z = await start(zelvoCommand[0], zelvoCommand[1], env, /Zelvo is running at (http:\/\/[^/\s]+)/);
+  const z = await start(zelvoCommand[0], zelvoCommand[1], env, /Zelvo is running at (http:\/\/[^/\s]+)/, path.join(dataDir, "zelvo.log"));
   zelvo = z.child;
   const rssIdle = treeRssMb(zelvo.pid!);
 
@@ -164,7 +164,13 @@ try {
   }
   const bodiesFile = path.join(dataDir, "bodies.json");
   fs.writeFileSync(bodiesFile, JSON.stringify(bodies));
-  const b = await start(process.execPath, [path.join(serverDir, "bench", "bare.mjs"), bodiesFile], env, /port (\d+)/);
+  const b = await start(
+    process.execPath,
+    [path.join(serverDir, "bench", "bare.mjs"), bodiesFile],
+    env,
+    /port (\d+)/,
+    path.join(dataDir, "bare.log"),
+  );
   bare = b.child;
 
   const rows = [["route", "bare req/s", "zelvo req/s", "ratio", "goal", "p50 ms", "p99 ms", "p99 ms at half rate", "failed"]];
