@@ -1,5 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { isTimeZone } from "./clock.ts";
 
 /** Everything the server reads from its environment. Tests build one by hand. */
 export interface Config {
@@ -22,6 +23,20 @@ export interface Config {
   password: PasswordSettings;
   /** Minutes a WeChat bind ticket stays valid. */
   wechatTicketMinutes: number;
+  /** The mall's time zone: its calendar days bound the daily sign-in, and dates are shown in it. */
+  timeZone: string;
+  checkout: CheckoutSettings;
+}
+
+export interface CheckoutSettings {
+  /** Minutes an unpaid order waits for its payment before it closes and its stock returns. */
+  orderPayMinutes: number;
+  /** An order earns one Vesk for every this many whole yuan paid. */
+  veskYuan: number;
+  /** Signs the sandbox rails' order strings and payment pages. */
+  paySandboxKey: string;
+  /** Minutes a payment started on a rail may be confirmed. */
+  paymentMinutes: number;
 }
 
 export interface SmsSettings {
@@ -65,6 +80,8 @@ function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(text(env, "DATA_DIR", "./data"));
+  const timeZone = text(env, "MALL_TIME_ZONE", "Asia/Shanghai");
+  if (!isTimeZone(timeZone)) throw new Error(`MALL_TIME_ZONE must be a time zone such as Asia/Shanghai, got "${timeZone}"`);
   return {
     host: text(env, "HOST", "127.0.0.1"),
     port: int(env, "PORT", 8080, 0),
@@ -89,5 +106,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       windowMinutes: int(env, "PASSWORD_WINDOW_MINUTES", 15, 1, 24 * 60),
     },
     wechatTicketMinutes: int(env, "WECHAT_TICKET_MINUTES", 10),
+    timeZone,
+    checkout: {
+      orderPayMinutes: int(env, "ORDER_PAY_MINUTES", 30),
+      veskYuan: int(env, "VESK_YUAN", 10),
+      paySandboxKey: text(env, "PAY_SANDBOX_KEY", "zelvo-sandbox-pay-key"),
+      paymentMinutes: int(env, "PAYMENT_MINUTES", 30),
+    },
   };
 }
