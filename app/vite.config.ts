@@ -21,8 +21,9 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
+  // The API and the pictures (logo, backgrounds, avatars) come from the server.
   server: {
-    proxy: { "/mall-portal": process.env.ZELVO_API ?? "http://127.0.0.1:8080" },
+    proxy: Object.fromEntries(["/mall-portal", "/files"].map((prefix) => [prefix, process.env.ZELVO_API ?? "http://127.0.0.1:8080"])),
   },
   // The manifest maps source files to chunks, so scripts/bundle-size.mjs can find the first paint.
   // Pictures stay files (cached apart, only the one on show is fetched), never base64 in a script.
@@ -31,6 +32,7 @@ export default defineConfig({
     environment: "happy-dom",
     include: ["src/**/*.test.ts"],
     restoreMocks: true,
+    setupFiles: ["src/test-setup.ts"],
     // Vant's components import their own CSS, which only Vite's pipeline understands.
     server: { deps: { inline: [/vant/] } },
   },
