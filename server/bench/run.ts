@@ -1,5 +1,6 @@
 // Zelvo's server against the floor, a bare node:http server sending the same bodies, on the same
-// machine, each measured by autocannon in a process of its own (`npm run bench -w server`).
+// machine, each measured by autocannon in a process of its own (`npm run bench -w server`). The
+// first three routes carry the goals; the catalogue's reads and the login follow for their figures.
 // Zelvo runs as `npm start` runs it (the built JavaScript, or tsx when it is not built), at the
 // info log level, on a fresh SQLite file. Each route: maximum rate of the floor and of Zelvo over
 // BENCH_SECONDS (10) with 50 connections, then Zelvo held at half its maximum rate for its p99.
@@ -21,9 +22,13 @@ interface Scenario {
   method: "GET" | "POST";
   path: string;
   member?: boolean;
-  /** Zelvo's rate at least this share of the floor's. */
-  goal: number;
+  /** A JSON body. */
+  body?: unknown;
+  /** Zelvo's rate at least this share of the floor's, and p99 under 10 ms at half its rate. */
+  goal?: number;
 }
+
+const demo = { phone: "13800138000", password: "zelvo123" };
 
 const scenarios: Scenario[] = [
   { name: "GET /healthz", method: "GET", path: "/healthz", goal: 0.7 },
@@ -34,6 +39,28 @@ const scenarios: Scenario[] = [
     goal: 0.5,
   },
   { name: "POST member centre (bearer)", method: "POST", path: endpoints.getMemberCenter.path, member: true, goal: 0.5 },
+  // The catalogue's reads, for their own figures.
+  { name: "GET getDetail?contentId=2", method: "GET", path: `${endpoints.getDetail.path}?contentId=2` },
+  { name: "GET getOtherProduct (feed page)", method: "GET", path: `${endpoints.getOtherProduct.path}?type=4&pageNum=2&pageSize=10` },
+  { name: "GET getProductDetail", method: "GET", path: `${endpoints.getProductDetail.path}?productId=102` },
+  { name: "GET getProductSku (3x3)", method: "GET", path: `${endpoints.getProductSku.path}?productId=102` },
+  {
+    name: "GET getProduct (search)",
+    method: "GET",
+    path: `${endpoints.getProduct.path}?productName=${encodeURIComponent("茶")}&pageNo=1&pageSize=10`,
+  },
+  {
+    name: "GET getOutList (by distance)",
+    method: "GET",
+    path: `${endpoints.getOutList.path}?latitude=24.4555&longitude=118.0825&pageNum=1&pageSize=10`,
+  },
+  // scrypt runs on the libuv thread pool: this is its rate, not the HTTP layer's.
+  {
+    name: "POST login (scrypt)",
+    method: "POST",
+    path: endpoints.loginByPms.path,
+    body: { phone: demo.phone, pws: demo.password, clientId: "" },
+  },
 ];
 
 interface Load {
@@ -44,10 +71,17 @@ interface Load {
   non2xx: number;
 }
 
+/** autocannon's options for the scenario's method, headers and body. */
+function requestArgs(scenario: Scenario, headers: Record<string, string>): string[] {
+  const args = ["-m", scenario.method];
+  for (const [name, value] of Object.entries(headers)) args.push("-H", `${name}=${value}`);
+  if (scenario.body !== undefined) args.push("-H", "content-type=application/json", "-b", JSON.stringify(scenario.body));
+  return args;
+}
+
 /** autocannon in its own process; `rate` holds the overall rate (requests per second). */
 function autocannon(url: string, scenario: Scenario, headers: Record<string, string>, rate?: number): Load {
-  const args = ["-j", "-c", String(connections), "-d", String(seconds), "-m", scenario.method];
-  for (const [name, value] of Object.entries(headers)) args.push("-H", `${name}=${value}`);
+  const args = ["-j", "-c", String(connections), "-d", String(seconds), ...requestArgs(scenario, headers)];
   if (rate) args.push("-R", String(Math.round(rate)));
   const run = spawnSync(bin("autocannon"), [...args, url], { encoding: "utf8", maxBuffer: 64 * 1024 * 1024 });
   if (run.status !== 0) throw new Error(`autocannon failed: ${run.stderr}`);
@@ -119,7 +153,6 @@ function table(rows: string[][]): string {
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zelvo-bench-"));
-const demo = { phone: "13800138000", password: "zelvo123" };
 const env: NodeJS.ProcessEnv = {
   ...process.env,
   HOST: "127.0.0.1",
@@ -157,7 +190,11 @@ try {
   // The floor sends exactly the bodies Zelvo sends.
   const bodies: Record<string, string> = {};
   for (const s of scenarios) {
-    const reply = await fetch(`${z.origin}${s.path}`, { method: s.method, headers: headersOf(s) });
+    const reply = await fetch(`${z.origin}${s.path}`, {
+      method: s.method,
+      headers: s.body === undefined ? headersOf(s) : { ...headersOf(s), "content-type": "application/json" },
+      body: s.body === undefined ? undefined : JSON.stringify(s.body),
+    });
     const text = await reply.text();
     if (reply.status !== 200 || JSON.parse(text).code !== 200) throw new Error(`${s.name} does not succeed: ${reply.status} ${text}`);
     bodies[s.path.split("?")[0]!] = text;
@@ -177,20 +214,7 @@ try {
   for (const s of scenarios) {
     // A short untimed run first, so the JIT, the sockets and the statements are warm.
     const warm = (origin: string) =>
-      spawnSync(
-        bin("autocannon"),
-        [
-          "-c",
-          "10",
-          "-d",
-          "2",
-          "-m",
-          s.method,
-          ...Object.entries(headersOf(s)).flatMap(([k, v]) => ["-H", `${k}=${v}`]),
-          `${origin}${s.path}`,
-        ],
-        { stdio: "ignore" },
-      );
+      spawnSync(bin("autocannon"), ["-c", "10", "-d", "2", ...requestArgs(s, headersOf(s)), `${origin}${s.path}`], { stdio: "ignore" });
     warm(b.origin);
     warm(z.origin);
     const floor = autocannon(`${b.origin}${s.path}`, s, headersOf(s));
@@ -204,10 +228,10 @@ try {
       floor.requests.toFixed(0),
       full.requests.toFixed(0),
       `${ratio.toFixed(2)}×`,
-      `≥${s.goal}× ${ratio >= s.goal ? "met" : "MISSED"}`,
+      s.goal === undefined ? "" : `≥${s.goal}× ${ratio >= s.goal ? "met" : "MISSED"}`,
       full.p50.toFixed(1),
       full.p99.toFixed(1),
-      `${half.p99.toFixed(1)} ${half.p99 < 10 ? "met" : "MISSED"}`,
+      s.goal === undefined ? half.p99.toFixed(1) : `${half.p99.toFixed(1)} ${half.p99 < 10 ? "met" : "MISSED"}`,
       String(failed),
     ]);
   }
