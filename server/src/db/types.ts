@@ -366,6 +366,21 @@ export interface PaymentTable {
   paidAt: number | null;
 }
 
+export interface RateLimitTable {
+  /** What is counted and whose: "sms-address:203.0.113.9", "upload-bytes:7:2026-12-24". */
+  bucket: string;
+  windowStart: number;
+  used: number;
+}
+
+export interface UploadTable {
+  /** The public path, "/files/uploads/202612/<random>.png". */
+  path: string;
+  memberId: number;
+  bytes: number;
+  createdAt: number;
+}
+
 export interface Database {
   session: SessionTable;
   member: MemberTable;
@@ -396,4 +411,6 @@ export interface Database {
   notice: NoticeTable;
   memberCollection: MemberCollectionTable;
   memberSign: MemberSignTable;
+  rateLimit: RateLimitTable;
+  upload: UploadTable;
 }

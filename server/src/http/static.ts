@@ -4,6 +4,7 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { serverPackageDir } from "../config.ts";
 import { installAppFiles } from "./app-files.ts";
+import { uploadHeaders } from "./headers.ts";
 
 export interface StaticSettings {
   appDist: string;
@@ -26,7 +27,10 @@ export async function installStatic(app: FastifyInstance, settings: StaticSettin
     decorateReply: false,
     index: false,
     dotfiles,
-    setHeaders: nosniff,
+    setHeaders: (reply: FastifyReply) => {
+      nosniff(reply);
+      reply.headers(uploadHeaders);
+    },
   });
   await app.register(fastifyStatic, {
     root: path.join(serverPackageDir, "public"),
