@@ -1,6 +1,6 @@
 // Zelvo's server against the floor, a bare node:http server sending the same bodies, on the same
 // machine, each measured by autocannon in a process of its own (`npm run bench -w server`). The
-// first three routes carry the goals; the catalogue's reads and the login follow for their figures.
+// first three routes carry the goals; the catalogue's reads follow for their figures.
 // Zelvo runs as `npm start` runs it (the built JavaScript, or tsx when it is not built), at the
 // info log level, on a fresh SQLite file. Each route: maximum rate of the floor and of Zelvo over
 // BENCH_SECONDS (10) with 50 connections, then Zelvo held at half its maximum rate for its p99.
@@ -53,13 +53,6 @@ const scenarios: Scenario[] = [
     name: "GET getOutList (by distance)",
     method: "GET",
     path: `${endpoints.getOutList.path}?latitude=24.4555&longitude=118.0825&pageNum=1&pageSize=10`,
-  },
-  // scrypt runs on the libuv thread pool: this is its rate, not the HTTP layer's.
-  {
-    name: "POST login (scrypt)",
-    method: "POST",
-    path: endpoints.loginByPms.path,
-    body: { phone: demo.phone, pws: demo.password, clientId: "" },
   },
 ];
 
@@ -162,7 +155,8 @@ const env: NodeJS.ProcessEnv = {
   DEMO_PHONE: demo.phone,
   DEMO_PASSWORD: demo.password,
   LOG_LEVEL: process.env.LOG_LEVEL ?? "info",
-  NODE_ENV: "production",
+  // The sandbox rails and the demo member, whatever the shell says.
+  ZELVO_MODE: "demo",
 };
 delete env.DATABASE_URL;
 
