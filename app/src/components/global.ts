@@ -1,6 +1,8 @@
 import type { App } from "vue";
+import simpleAddress from "./simpleAddress/simpleAddress.vue";
 
-// Components every screen may use without importing them (the region picker joins here).
+// Components every screen may use without importing them.
 export function registerGlobalComponents(app: App): App {
+  app.component("simpleAddress", simpleAddress);
   return app;
 }
