@@ -6,3 +6,9 @@ export function registerGlobalComponents(app: App): App {
   app.component("simpleAddress", simpleAddress);
   return app;
 }
+
+declare module "vue" {
+  export interface GlobalComponents {
+    simpleAddress: typeof simpleAddress;
+  }
+}

@@ -1,5 +1,6 @@
 import { mount, type DOMWrapper, type VueWrapper } from "@vue/test-utils";
 import { defineComponent, h } from "vue";
+import { registerGlobalComponents } from "@/components/global";
 import { isTabPage } from "@/pages";
 import PageHost from "../host/PageHost.vue";
 import FeedbackLayer from "../host/FeedbackLayer.vue";
@@ -28,7 +29,11 @@ export async function mountScreen(path: string, options: TestPlatformOptions & {
   last?.unmount();
   resetNavigation();
   const t = installTestPlatform(options);
-  const host = mount(defineComponent({ render: () => [h(PageHost), h(FeedbackLayer)] }), { attachTo: document.body });
+  const host = mount(defineComponent({ render: () => [h(PageHost), h(FeedbackLayer)] }), {
+    attachTo: document.body,
+    // The components the app registers for every screen.
+    global: { plugins: [{ install: (app) => void registerGlobalComponents(app) }] },
+  });
   last = host;
   await startNavigation();
   if (isTabPage(path)) await switchTab({ url: `/${path}` });
