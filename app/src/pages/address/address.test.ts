@@ -52,7 +52,7 @@ describe("the address list", () => {
 
     m.t.routes[paths.list] = listRoute([]);
     await navigateBackAndShow();
-    expect(m.screen().text()).toBe("新建收获地址");
+    expect([items().length, m.screen().find(".address").text()]).toEqual([0, "新建收获地址"]);
   });
 
   async function navigateBackAndShow() {
