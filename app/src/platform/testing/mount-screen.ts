@@ -51,9 +51,18 @@ export async function mountScreen(path: string, options: TestPlatformOptions & {
     top: () => navState.stack.at(-1)?.path ?? navState.tab,
     settle,
     unmount: () => {
+      if (last !== host) return;
       host.unmount();
-      if (last === host) last = null;
+      last = null;
       resetNavigation();
     },
   };
+}
+
+/** Closes the screen a test left open (the set-up file calls it after each test). */
+export function unmountLast(): void {
+  if (!last) return;
+  last.unmount();
+  last = null;
+  resetNavigation();
 }
