@@ -3,7 +3,7 @@ import { areaListPath, areaRoute } from "@/components/simpleAddress/testing";
 import { $off, $on, navigateBack, navState } from "@/platform/nav";
 import { sent, type FakeRoute } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
-import { eachTest, fill, held, opened, tap } from "@/pages/login/testing";
+import { eachTest, fill, held, opened, tap } from "@/platform/testing/screen";
 
 let m: MountedScreen;
 eachTest(() => m);
@@ -261,7 +261,6 @@ describe("the edit form", () => {
     await openEdit({});
     expect(m.t.toasts.map((t) => t.title)).toEqual(["数据缺失，请重试！"]);
     expect(sent(m.t, paths.info)).toEqual([]);
-    vi.advanceTimersByTime(2000);
     expect(m.top()).toBe("pages/home/index");
   });
 });
