@@ -1,3 +1,5 @@
 export * from "./endpoints.ts";
 export * from "./envelope.ts";
 export * from "./schemas/index.ts";
+export * from "./catalogue.ts";
+export * from "./sandbox.ts";

@@ -18,6 +18,10 @@ import { healthRoutes } from "./modules/health/routes.ts";
 import { memberRoutes } from "./modules/member/routes.ts";
 import { uploadRoutes } from "./modules/upload/routes.ts";
 import { versionRoutes } from "./modules/version/routes.ts";
+import { addressRoutes } from "./modules/address/routes.ts";
+import { couponRoutes } from "./modules/coupon/routes.ts";
+import { regionRoutes } from "./modules/region/routes.ts";
+import { walletRoutes } from "./modules/wallet/routes.ts";
 import type { SmsProvider } from "./providers/sms/index.ts";
 import { SandboxSms } from "./providers/sms/sandbox.ts";
 import type { PictureStorage } from "./providers/storage/index.ts";
@@ -116,6 +120,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(contentRoutes);
   await app.register(versionRoutes);
   await app.register(uploadRoutes);
+  await app.register(regionRoutes);
+  await app.register(addressRoutes);
+  await app.register(walletRoutes);
+  await app.register(couponRoutes);
   await installStatic(app, { appDist: config.appDist, uploadsDir });
 
   return app;

@@ -22,6 +22,20 @@ export interface Config {
   password: PasswordSettings;
   /** Minutes a WeChat bind ticket stays valid. */
   wechatTicketMinutes: number;
+  /** The time zone of the times the client reads and of days and months. */
+  mallTimeZone: string;
+  checkout: CheckoutSettings;
+}
+
+export interface CheckoutSettings {
+  /** Minutes an unpaid order waits for its payment before it closes and its stock returns. */
+  orderPayMinutes: number;
+  /** An order earns one Vesk for every this many whole yuan paid. */
+  veskYuan: number;
+  /** Signs the sandbox rails' order strings and payment pages. */
+  paySandboxKey: string;
+  /** Minutes a payment started on a rail may be confirmed. */
+  paymentMinutes: number;
 }
 
 export interface SmsSettings {
@@ -63,6 +77,16 @@ function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   return raw === undefined || raw.trim() === "" ? fallback : raw.trim();
 }
 
+function timeZone(env: NodeJS.ProcessEnv): string {
+  const zone = text(env, "MALL_TIME_ZONE", "Asia/Shanghai");
+  try {
+    new Intl.DateTimeFormat("en", { timeZone: zone });
+  } catch {
+    throw new Error(`MALL_TIME_ZONE must be an IANA time zone, got "${zone}"`);
+  }
+  return zone;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(text(env, "DATA_DIR", "./data"));
   return {
@@ -89,5 +113,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       windowMinutes: int(env, "PASSWORD_WINDOW_MINUTES", 15, 1, 24 * 60),
     },
     wechatTicketMinutes: int(env, "WECHAT_TICKET_MINUTES", 10),
+    mallTimeZone: timeZone(env),
+    checkout: {
+      orderPayMinutes: int(env, "ORDER_PAY_MINUTES", 30),
+      veskYuan: int(env, "VESK_YUAN", 10),
+      paySandboxKey: text(env, "PAY_SANDBOX_KEY", "zelvo-sandbox-pay-key"),
+      paymentMinutes: int(env, "PAYMENT_MINUTES", 30),
+    },
   };
 }

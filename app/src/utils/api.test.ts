@@ -145,7 +145,7 @@ describe("request: sorting the reply", () => {
 
   it("the Alipay order failure is written to the log", async () => {
     installTestPlatform({ routes: { [ALIPAY]: { code: 500 } } });
-    await apiModule.createAliPayOrder({ orderSn: "A1" });
+    await apiModule.createAliPayOrder({ type: 1, tradeNo: "A1" });
     expect(logText()).toContain("request fail => ");
   });
 
@@ -191,7 +191,7 @@ describe("the end of a login", () => {
     ["without a token", {}],
   ])("three overlapping 401 replies %s open the login screen once", async (_case, storage) => {
     const t = installTestPlatform({ storage, routes: unauthorised });
-    await Promise.all([getMemberCenter({}), getMemberCenter({}), getMemberCenter({})]);
+    await Promise.all([getMemberCenter(), getMemberCenter(), getMemberCenter()]);
     await flushPromises();
     expect(loginOpenings()).toBe(1);
     expect(t.store.size).toBe(0);
@@ -202,10 +202,10 @@ describe("the end of a login", () => {
     ["after going back from the login screen without logging in", () => {}],
   ])("a later, separate 401 opens it again %s", async (_case, between) => {
     const t = installTestPlatform({ storage: { token: "t1" }, routes: unauthorised });
-    await getMemberCenter({});
+    await getMemberCenter();
     await flushPromises();
     between(t);
-    await getMemberCenter({});
+    await getMemberCenter();
     await flushPromises();
     expect(loginOpenings()).toBe(2);
     expect(t.store.has("token")).toBe(false);
@@ -219,7 +219,7 @@ describe("the end of a login", () => {
       routes: { [PATH]: { code: 401 }, "/mall-portal/slow": () => slow },
     });
     const slowCall = request("GET", "/mall-portal/slow", null);
-    await getMemberCenter({});
+    await getMemberCenter();
     await flushPromises();
     t.storage.set("token", "t2");
     t.storage.set("user", '{"id":7}');

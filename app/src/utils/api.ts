@@ -1,6 +1,7 @@
 // The app's only way to the server: `request` sends a call and sorts its reply into the
 // screen's handlers, `uploadImgByOss` uploads a picture, and one function per endpoint.
-// Only the catalogue: the schemas (and their runtime) stay on the server.
+// Addresses at run time, parameters and replies as types only: the schemas stay on the server.
+import type { ParamsOf, ReplyOf, TypedEndpointName } from "@zelvo/contract/catalogue";
 import { endpoints, type EndpointName } from "@zelvo/contract/endpoints";
 import type { Envelope } from "@zelvo/contract/envelope";
 import { appConfig, settings } from "@/config";
@@ -240,19 +241,31 @@ export async function uploadImgByOss(filePath: string, options: RequestOptions<s
 
 // ---- the endpoints ----------------------------------------------------------------------------
 
-/** One endpoint: `name(params, options)`. Annotate `suc`'s parameter to type the reply's data. */
-export type EndpointCall = <T = unknown>(params?: object | null, options?: RequestOptions<T>) => Promise<void>;
+/**
+ * One endpoint: `name(params, options)`, its parameters and `suc`'s reply typed from the
+ * contract. One that takes no parameters is called with `null` or nothing.
+ */
+export type EndpointCall<N extends EndpointName> = N extends TypedEndpointName
+  ? (
+      ...args: ParamsOf<N> extends null
+        ? [params?: null, options?: RequestOptions<ReplyOf<N>>]
+        : [params: ParamsOf<N>, options?: RequestOptions<ReplyOf<N>>]
+    ) => Promise<void>
+  : UndescribedCall;
 
-function endpoint(name: EndpointName): EndpointCall {
+/** An endpoint the contract does not describe yet: annotate `suc`'s parameter to type its reply. */
+export type UndescribedCall = <T = unknown>(params?: object | null, options?: RequestOptions<T>) => Promise<void>;
+
+function endpoint<N extends EndpointName>(name: N): EndpointCall<N> {
   const { method, path } = endpoints[name];
-  return (params = null, options = {}) => request(method, path, params, options);
+  return ((params: object | null = null, options: RequestOptions<ReplyOf<N>> = {}) =>
+    request(method, path, params, options)) as EndpointCall<N>;
 }
 
+export type Api = { readonly [N in EndpointName]: EndpointCall<N> };
+
 /** Every endpoint of the catalogue by name. */
-export const api = Object.fromEntries((Object.keys(endpoints) as EndpointName[]).map((name) => [name, endpoint(name)])) as Record<
-  EndpointName,
-  EndpointCall
->;
+export const api = Object.fromEntries((Object.keys(endpoints) as EndpointName[]).map((name) => [name, endpoint(name)])) as unknown as Api;
 
 export const {
   sendSmsCode,

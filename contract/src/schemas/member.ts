@@ -1,9 +1,8 @@
 import { Type, type Static } from "@sinclair/typebox";
 import { Nullable } from "./common.ts";
 
-/** `umsMember` of a login reply: the member record the app stores under "user" (it reads `id`). */
-export const MemberRecord = Type.Object({
-  id: Type.Integer(),
+/** The fields every member reply shares. */
+const memberFields = {
   memberNo: Type.String(),
   phone: Type.String(),
   nickName: Type.String(),
@@ -14,20 +13,20 @@ export const MemberRecord = Type.Object({
   invateCode: Type.String(),
   /** The inviter's member id, once an inviter is bound. */
   invitationcodeId: Nullable(Type.Integer()),
+};
+
+/** `umsMember` of a login reply: the member record the app stores under "user" (it reads `id`). */
+export const MemberRecord = Type.Object({
+  id: Type.Integer(),
+  ...memberFields,
   createTime: Type.String({ description: "ISO 8601" }),
 });
 export type MemberRecord = Static<typeof MemberRecord>;
 
-/** `data` of `getMemberCenter`. */
+/** `data` of `getMemberCenter`: the member and the order counts of the shortcuts. */
 export const MemberCenter = Type.Object({
   memberId: Type.Integer(),
-  memberNo: Type.String(),
-  phone: Type.String(),
-  icon: Type.String(),
-  nickName: Type.String(),
-  memberLevel: Type.Integer({ minimum: 0, maximum: 5 }),
-  invateCode: Type.String(),
-  invitationcodeId: Nullable(Type.Integer()),
+  ...memberFields,
   orderNum: Type.Integer(),
   orderNotPayNum: Type.Integer(),
   orderOutNum: Type.Integer(),

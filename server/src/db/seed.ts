@@ -1,6 +1,8 @@
 import type { Kysely } from "kysely";
 import { hashPassword } from "../modules/auth/passwords.ts";
 import { createMember, findMemberByPhone } from "../modules/member/repository.ts";
+import { seedRegions } from "../modules/region/tree.ts";
+import { seedCheckout } from "./seed-checkout.ts";
 import { seedContents } from "./seed-content.ts";
 import type { Database } from "./types.ts";
 
@@ -39,6 +41,10 @@ export async function seed(db: Kysely<Database>, settings: SeedSettings, now = D
       now,
     );
   }
+
+  await seedRegions(db);
+  const demo = await findMemberByPhone(db, settings.demoPhone);
+  if (demo) await seedCheckout(db, demo.id, now);
 
   for (const content of seedContents) {
     await db

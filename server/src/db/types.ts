@@ -83,6 +83,213 @@ export interface AppVersionTable {
   createdAt: number;
 }
 
+export interface RegionTable {
+  /** The administrative code. */
+  id: number;
+  parentId: number;
+  name: string;
+  /** 1 province, 2 city, 3 district. */
+  level: number;
+}
+
+export interface AddressTable {
+  id: Generated<number>;
+  memberId: number;
+  recName: string;
+  recPhone: string;
+  provinceId: number;
+  provinceName: string;
+  cityId: number;
+  cityName: string;
+  areaId: number;
+  areaName: string;
+  addressDetail: string;
+  defaultFlag: number;
+  createdAt: number;
+  updatedAt: number;
+}
+
+/** Fen. */
+export interface MemberAccountTable {
+  memberId: number;
+  balance: number;
+  redPacket: Generated<number>;
+  redPacketEarned: Generated<number>;
+  redPacketExchanged: Generated<number>;
+  redPacketPending: Generated<number>;
+  updatedAt: number;
+}
+
+export interface AccountLedgerTable {
+  id: Generated<number>;
+  memberId: number;
+  /** 1 in, 2 out. */
+  changeType: number;
+  /** Fen, unsigned. */
+  amount: number;
+  endBalance: number;
+  typeName: string;
+  /** Unique: names the event that moved the money. */
+  eventKey: string;
+  createdAt: number;
+}
+
+export interface CouponTable {
+  id: Generated<number>;
+  memberId: number;
+  /** 1 amount off above a threshold, 2 cash, 3 a discount rate. */
+  couponType: number;
+  /** The product area; 0 for all. */
+  applyType: number;
+  /** Fen off (kinds 1 and 2). */
+  amountOff: Generated<number>;
+  /** Percent of the goods total that is paid (kind 3): 95 is 5% off. */
+  ratePercent: Generated<number>;
+  /** Least goods total, fen. */
+  minPoint: Generated<number>;
+  productId: number | null;
+  beginAt: number;
+  endAt: number;
+  /** 0 unused, 1 used. Expired is unused past `endAt`. */
+  status: number;
+  orderId: number | null;
+  usedAt: number | null;
+  createdAt: number;
+}
+
+export interface ProductAreaTable {
+  id: Generated<number>;
+  /** The area number the client sends: 1 consignment, 2 惠价, 3 VIP, 4 品牌, 5 特价, 6 拼团. */
+  type: number;
+  name: string;
+  sort: number;
+}
+
+export interface ProductCategoryTable {
+  id: Generated<number>;
+  areaType: number;
+  name: string;
+  logo: string;
+  sort: number;
+}
+
+export interface ShopTable {
+  id: Generated<number>;
+  name: string;
+  photo: string;
+  address: string;
+  /** GCJ-02 degrees. */
+  latitude: number;
+  longitude: number;
+  sort: number;
+}
+
+export interface SpellAreaTable {
+  id: Generated<number>;
+  areaName: string;
+  /** Members a group needs. */
+  groupSize: number;
+  sort: number;
+}
+
+export interface ProductTable {
+  id: Generated<number>;
+  areaType: number;
+  categoryId: number | null;
+  shopId: number | null;
+  spellAreaId: number | null;
+  name: string;
+  /** Our own picture path ("/files/...") or an outside URL. */
+  pic: string;
+  /** Picture paths joined by ",". */
+  bannerPics: string;
+  /** Fen. */
+  salePrice: number;
+  vipPrice: number | null;
+  marketPrice: number;
+  sales: number;
+  detailHtml: string;
+  /** 1 on sale. */
+  status: number;
+  sort: number;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export interface ProductAttributeTable {
+  id: Generated<number>;
+  productId: number;
+  name: string;
+  sort: number;
+}
+
+export interface ProductAttributeValueTable {
+  id: Generated<number>;
+  attributeId: number;
+  productId: number;
+  value: string;
+  sort: number;
+}
+
+export interface ProductSkuTable {
+  id: Generated<number>;
+  productId: number;
+  /** Attribute value ids joined by ","; empty for a product without attributes. */
+  valueIds: string;
+  /** JSON object: attribute name -> value text. */
+  skuJson: string;
+  pic: string;
+  /** Fen. */
+  price: number;
+  /** Pieces left; never below 0 (a CHECK guards it). */
+  stock: number;
+  sales: number;
+  updatedAt: number;
+}
+
+export interface HomeBannerTable {
+  id: Generated<number>;
+  /** "carousel" or "wide". */
+  place: string;
+  image: string;
+  /** Carousel: 1 web page (`url`), 2 product (`productId`), 3 rich text (`htmlDetail`). */
+  type: number;
+  url: string;
+  productId: number | null;
+  htmlDetail: string;
+  /** 2 Android, 3 iOS; null for every client. */
+  clientType: number | null;
+  sort: number;
+}
+
+export interface HomeEntryTable {
+  id: Generated<number>;
+  name: string;
+  icon: string;
+  type: number;
+  sort: number;
+}
+
+export interface NoticeTable {
+  id: Generated<number>;
+  title: string;
+  link: string;
+  createdAt: number;
+}
+
+export interface MemberCollectionTable {
+  memberId: number;
+  productId: number;
+  createdAt: number;
+}
+
+export interface MemberSignTable {
+  memberId: number;
+  /** "yyyy-MM-dd" in the mall's time zone. */
+  day: string;
+  createdAt: number;
+}
+
 export interface Database {
   session: SessionTable;
   member: MemberTable;
@@ -92,4 +299,22 @@ export interface Database {
   wechatTicket: WechatTicketTable;
   content: ContentTable;
   appVersion: AppVersionTable;
+  region: RegionTable;
+  address: AddressTable;
+  memberAccount: MemberAccountTable;
+  accountLedger: AccountLedgerTable;
+  coupon: CouponTable;
+  productArea: ProductAreaTable;
+  productCategory: ProductCategoryTable;
+  shop: ShopTable;
+  spellArea: SpellAreaTable;
+  product: ProductTable;
+  productAttribute: ProductAttributeTable;
+  productAttributeValue: ProductAttributeValueTable;
+  productSku: ProductSkuTable;
+  homeBanner: HomeBannerTable;
+  homeEntry: HomeEntryTable;
+  notice: NoticeTable;
+  memberCollection: MemberCollectionTable;
+  memberSign: MemberSignTable;
 }

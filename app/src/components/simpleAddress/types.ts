@@ -1,8 +1,7 @@
-/** A region as `areaList` lists it: its `id` is the code reported and the next level's `parentId`. */
-export interface Region {
-  id: number | string;
-  areaName: string;
-}
+import type { RegionRecord } from "@zelvo/contract";
+
+/** A region as `areaList` lists it (the fields the picker reads): `id` is the code reported and the next level's `parentId`. */
+export type Region = Pick<RegionRecord, "id" | "areaName">;
 
 /** The wheel indices of the province, city and district columns. */
 export type PickerValue = [number, number, number];
@@ -12,9 +11,9 @@ export interface RegionPayload {
   /** The three names joined with "-". */
   label: string;
   value: PickerValue;
-  provinceCode?: number | string;
-  cityCode?: number | string;
-  areaCode?: number | string;
+  provinceCode?: number;
+  cityCode?: number;
+  areaCode?: number;
   /** The three names, province first. */
   labelArr: [string, string, string];
 }

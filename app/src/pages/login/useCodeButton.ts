@@ -2,6 +2,7 @@ import { computed, type ComputedRef, type Ref } from "vue";
 import { useInFlight } from "@/composables/useInFlight";
 import { useSmsCountdown } from "@/composables/useSmsCountdown";
 import { layout } from "@/platform/layout";
+import type { SendSmsCodeBody } from "@zelvo/contract";
 import { sendSmsCode } from "@/utils/api";
 import { showToast } from "@/utils/util";
 
@@ -19,7 +20,7 @@ export interface CodeButton {
  * The SMS code button of the account screens: disabled while the phone is shorter than 11
  * characters or a countdown runs; a tap sends one code and starts the countdown.
  */
-export function useCodeButton(options: { phone: Ref<string>; params?: () => Record<string, unknown> }): CodeButton {
+export function useCodeButton(options: { phone: Ref<string>; params?: () => SendSmsCodeBody }): CodeButton {
   const countdown = useSmsCountdown();
   const sending = useInFlight();
   const disabled = computed(() => options.phone.value.length < 11 || countdown.running.value);

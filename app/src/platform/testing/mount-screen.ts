@@ -1,6 +1,5 @@
 import { mount, type DOMWrapper, type VueWrapper } from "@vue/test-utils";
 import { defineComponent, h } from "vue";
-import { registerGlobalComponents } from "@/components/global";
 import { isTabPage } from "@/pages";
 import PageHost from "../host/PageHost.vue";
 import FeedbackLayer from "../host/FeedbackLayer.vue";
@@ -29,6 +28,8 @@ export async function mountScreen(path: string, options: TestPlatformOptions & {
   last?.unmount();
   resetNavigation();
   const t = installTestPlatform(options);
+  // Loaded here, not at the top: the set-up file imports this module before a test's mocks apply.
+  const { registerGlobalComponents } = await import("@/components/global");
   const host = mount(defineComponent({ render: () => [h(PageHost), h(FeedbackLayer)] }), {
     attachTo: document.body,
     // The components the app registers for every screen.

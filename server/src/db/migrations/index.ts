@@ -3,6 +3,8 @@ import * as sessions from "./0001_sessions.ts";
 import * as accounts from "./0002_accounts.ts";
 import * as contentVersions from "./0003_content_versions.ts";
 import * as passwordTries from "./0004_password_tries.ts";
+import * as catalogue from "./0005_catalogue.ts";
+import * as regionsAddressesWallet from "./0010_regions_addresses_wallet.ts";
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +12,6 @@ export const migrations: Record<string, Migration> = {
   "0002_accounts": accounts,
   "0003_content_versions": contentVersions,
   "0004_password_tries": passwordTries,
+  "0005_catalogue": catalogue,
+  "0010_regions_addresses_wallet": regionsAddressesWallet,
 };

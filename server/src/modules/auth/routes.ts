@@ -1,29 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import {
-  BindWxBody,
-  Done,
-  EnvelopeSchema,
-  LoginByCodeBody,
-  LoginByPmsBody,
-  LoginReply,
-  MiniAppLoginQuery,
-  RegisterBody,
-  ResetPasswordBody,
-  SendSmsCodeBody,
-  WxLoginBody,
-  type LoginReply as LoginReplyData,
-} from "@zelvo/contract";
+import type { LoginReply } from "@zelvo/contract";
 import { ok } from "../../http/envelope.ts";
-import { at } from "../../http/route.ts";
+import { route } from "../../http/route.ts";
 import { memberRecord } from "../member/records.ts";
 import * as accounts from "./accounts.ts";
 
-const loginReply = { 200: EnvelopeSchema(LoginReply) };
-const doneReply = { 200: EnvelopeSchema(Done) };
-
 function reply(request: FastifyRequest, { token, member }: accounts.LoggedIn, message: string) {
-  const data: LoginReplyData = { token, umsMember: memberRecord(request, member) };
+  const data: LoginReply = { token, umsMember: memberRecord(request, member) };
   return ok(data, message);
 }
 
@@ -31,8 +15,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
   app.route({
-    ...at("sendSmsCode"),
-    schema: { body: SendSmsCodeBody, response: doneReply },
+    ...route("sendSmsCode"),
     handler: async (request) => {
       await accounts.sendCode(fastify, request.body.phone);
       return ok(null, "验证码已发送");
@@ -40,26 +23,22 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
   });
 
   app.route({
-    ...at("loginByPms"),
-    schema: { body: LoginByPmsBody, response: loginReply },
+    ...route("loginByPms"),
     handler: async (request) => reply(request, await accounts.loginByPassword(fastify, request.body), "登录成功"),
   });
 
   app.route({
-    ...at("loginByCode"),
-    schema: { body: LoginByCodeBody, response: loginReply },
+    ...route("loginByCode"),
     handler: async (request) => reply(request, await accounts.loginByCode(fastify, request.body), "登录成功"),
   });
 
   app.route({
-    ...at("register"),
-    schema: { body: RegisterBody, response: loginReply },
+    ...route("register"),
     handler: async (request) => reply(request, await accounts.register(fastify, request.body), "注册成功"),
   });
 
   app.route({
-    ...at("resetPassword"),
-    schema: { body: ResetPasswordBody, response: doneReply },
+    ...route("resetPassword"),
     handler: async (request) => {
       await accounts.resetPassword(fastify, request.body);
       return ok(null, "密码修改成功");
@@ -67,8 +46,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
   });
 
   app.route({
-    ...at("wxLogin"),
-    schema: { body: WxLoginBody, response: loginReply },
+    ...route("wxLogin"),
     handler: async (request) => {
       const { code, accessToken, openId, clientId } = request.body;
       const identity = await fastify.providers.wechat.identifyApp({ code, accessToken, openId });
@@ -78,8 +56,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
   });
 
   app.route({
-    ...at("miniAppGetOpenIdAndUnionId"),
-    schema: { querystring: MiniAppLoginQuery, response: loginReply },
+    ...route("miniAppGetOpenIdAndUnionId"),
     handler: async (request) => {
       const identity = await fastify.providers.wechat.identifyMiniProgram(request.query);
       return reply(request, await accounts.loginByWechat(fastify, identity), "登录成功");
@@ -87,8 +64,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
   });
 
   app.route({
-    ...at("bindWx"),
-    schema: { body: BindWxBody, response: loginReply },
+    ...route("bindWx"),
     handler: async (request) => {
       const { phone, code, openId } = request.body;
       return reply(request, await accounts.bindWechat(fastify, { phone, code, ticket: openId }), "绑定成功");

@@ -1,16 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import { ContentDetail, EnvelopeSchema, GetDetailQuery } from "@zelvo/contract";
 import { ok } from "../../http/envelope.ts";
 import { AppError } from "../../http/errors.ts";
-import { at } from "../../http/route.ts";
+import { route } from "../../http/route.ts";
 
 export async function contentRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
   app.route({
-    ...at("getDetail"),
-    schema: { querystring: GetDetailQuery, response: { 200: EnvelopeSchema(ContentDetail) } },
+    ...route("getDetail"),
     handler: async (request) => {
       const row = await fastify.db.selectFrom("content").selectAll().where("id", "=", request.query.contentId).executeTakeFirst();
       if (!row) throw new AppError("内容不存在");

@@ -5,9 +5,9 @@ import type { Member } from "./repository.ts";
 
 // What a member record looks like to the client. Never the password hash, WeChat ids or push id.
 
-export function memberRecord(request: FastifyRequest, member: Member): MemberRecord {
+/** The fields every member reply shares. */
+function memberFields(request: FastifyRequest, member: Member) {
   return {
-    id: member.id,
     memberNo: member.memberNo ?? "",
     phone: member.phone,
     nickName: member.nickname,
@@ -15,8 +15,11 @@ export function memberRecord(request: FastifyRequest, member: Member): MemberRec
     memberLevel: member.level,
     invateCode: member.invitationCode,
     invitationcodeId: member.inviterId,
-    createTime: new Date(member.createdAt).toISOString(),
   };
+}
+
+export function memberRecord(request: FastifyRequest, member: Member): MemberRecord {
+  return { id: member.id, ...memberFields(request, member), createTime: new Date(member.createdAt).toISOString() };
 }
 
 export interface OrderCounts {
@@ -27,17 +30,7 @@ export interface OrderCounts {
 }
 
 export function memberCenter(request: FastifyRequest, member: Member, counts: OrderCounts): MemberCenter {
-  return {
-    memberId: member.id,
-    memberNo: member.memberNo ?? "",
-    phone: member.phone,
-    icon: publicUrl(request, member.avatar),
-    nickName: member.nickname,
-    memberLevel: member.level,
-    invateCode: member.invitationCode,
-    invitationcodeId: member.inviterId,
-    ...counts,
-  };
+  return { memberId: member.id, ...memberFields(request, member), ...counts };
 }
 
 export type { MemberCenterStatics };

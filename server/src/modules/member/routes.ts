@@ -1,9 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import { BindInvateQuery, Done, EnvelopeSchema, MemberCenter, MemberCenterStatics, UpdateMemberBody } from "@zelvo/contract";
 import { memberIdOf } from "../../http/auth.ts";
 import { ok } from "../../http/envelope.ts";
-import { at } from "../../http/route.ts";
+import { route } from "../../http/route.ts";
 import { bindInvitation, currentMember, updateMember } from "./profile.ts";
 import { memberCenter } from "./records.ts";
 import { earningsOf, orderCountsOf } from "./statistics.ts";
@@ -13,9 +12,8 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
   const member = { auth: "member" as const };
 
   app.route({
-    ...at("getMemberCenter"),
+    ...route("getMemberCenter"),
     config: member,
-    schema: { response: { 200: EnvelopeSchema(MemberCenter) } },
     handler: async (request) => {
       const memberId = memberIdOf(request);
       const [record, counts] = await Promise.all([currentMember(fastify.db, memberId), orderCountsOf(fastify.db, memberId)]);
@@ -24,16 +22,14 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
   });
 
   app.route({
-    ...at("memberCenterStatics"),
+    ...route("memberCenterStatics"),
     config: member,
-    schema: { response: { 200: EnvelopeSchema(MemberCenterStatics) } },
     handler: async (request) => ok(await earningsOf(fastify.db, memberIdOf(request))),
   });
 
   app.route({
-    ...at("updateMember"),
+    ...route("updateMember"),
     config: member,
-    schema: { body: UpdateMemberBody, response: { 200: EnvelopeSchema(Done) } },
     handler: async (request) => {
       await updateMember(request, memberIdOf(request), request.body);
       return ok(null, "修改成功");
@@ -41,9 +37,8 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
   });
 
   app.route({
-    ...at("bindInvate"),
+    ...route("bindInvate"),
     config: member,
-    schema: { querystring: BindInvateQuery, response: { 200: EnvelopeSchema(Done) } },
     handler: async (request) => {
       await bindInvitation(fastify, memberIdOf(request), request.query.code);
       return ok(null, "绑定成功");

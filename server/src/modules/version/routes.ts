@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { Selectable } from "kysely";
-import { EnvelopeSchema, UpToDateVersionQuery, VersionByNumberQuery, VersionRecord } from "@zelvo/contract";
+import type { VersionByNumberQuery, VersionRecord } from "@zelvo/contract";
 import type { AppVersionTable } from "../../db/types.ts";
 import { ok } from "../../http/envelope.ts";
-import { at } from "../../http/route.ts";
+import { route } from "../../http/route.ts";
 
 // "No record" is `data: {}`: the client reads `data.id` and takes a missing id as no record.
 function record(row: Selectable<AppVersionTable> | undefined): VersionRecord {
@@ -15,11 +15,9 @@ function record(row: Selectable<AppVersionTable> | undefined): VersionRecord {
 
 export async function versionRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const reply = { 200: EnvelopeSchema(VersionRecord) };
 
   app.route({
-    ...at("getUpToDateVersion"),
-    schema: { querystring: UpToDateVersionQuery, response: reply },
+    ...route("getUpToDateVersion"),
     handler: async (request) => {
       const row = await fastify.db
         .selectFrom("appVersion")
@@ -46,8 +44,7 @@ export async function versionRoutes(fastify: FastifyInstance): Promise<void> {
 
   for (const name of ["getVersionByVersionNumberV1", "getVersionByVersionNumber"] as const) {
     app.route({
-      ...at(name),
-      schema: { querystring: VersionByNumberQuery, response: reply },
+      ...route(name),
       handler: async (request) => byNumber(request.query),
     });
   }

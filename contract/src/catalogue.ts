@@ -1,0 +1,127 @@
+import type { Static, TObject, TSchema } from "@sinclair/typebox";
+import { endpoints, type EndpointName, type HttpMethod } from "./endpoints.ts";
+import {
+  AccountDetailPage,
+  AccountDetailQuery,
+  AddAddressBody,
+  AddressInfoQuery,
+  AddressList,
+  AddressRecord,
+  AliPayOrderString,
+  AreaListQuery,
+  BalancePayBody,
+  CouponList,
+  CreateAliPayOrderBody,
+  DelAddressQuery,
+  MemberAccount,
+  MyCouponsQuery,
+  OrderSettle,
+  OrderSettleQuery,
+  PayPageUrl,
+  RegionList,
+  SubmitOrderBody,
+  SubmittedOrder,
+  UpdateAddressBody,
+  YeePayOneKeyPayBody,
+  BindInvateQuery,
+  BindWxBody,
+  ContentDetail,
+  Done,
+  GetDetailQuery,
+  LoginByCodeBody,
+  LoginByPmsBody,
+  LoginReply,
+  MemberCenter,
+  MemberCenterStatics,
+  MiniAppLoginQuery,
+  RegisterBody,
+  ResetPasswordBody,
+  SendSmsCodeBody,
+  UpdateMemberBody,
+  UpToDateVersionQuery,
+  VersionByNumberQuery,
+  VersionRecord,
+  WxLoginBody,
+} from "./schemas/index.ts";
+
+// What each endpoint takes and answers. The server builds its routes from these entries and the
+// app types its endpoint functions from them (types only: the schemas never reach the bundle).
+
+/** A GET takes its parameters in the query string, a POST in a JSON body; `reply` is the `data` of a 200. */
+export type EndpointSchemas<M extends HttpMethod = HttpMethod> = M extends "GET"
+  ? { readonly query?: TObject; readonly body?: never; readonly reply: TSchema }
+  : { readonly body?: TObject; readonly query?: never; readonly reply: TSchema };
+
+const schemas = {
+  sendSmsCode: { body: SendSmsCodeBody, reply: Done },
+  loginByPms: { body: LoginByPmsBody, reply: LoginReply },
+  loginByCode: { body: LoginByCodeBody, reply: LoginReply },
+  register: { body: RegisterBody, reply: LoginReply },
+  resetPassword: { body: ResetPasswordBody, reply: Done },
+  wxLogin: { body: WxLoginBody, reply: LoginReply },
+  miniAppGetOpenIdAndUnionId: { query: MiniAppLoginQuery, reply: LoginReply },
+  bindWx: { body: BindWxBody, reply: LoginReply },
+
+  getMemberCenter: { reply: MemberCenter },
+  memberCenterStatics: { reply: MemberCenterStatics },
+  updateMember: { body: UpdateMemberBody, reply: Done },
+  bindInvate: { query: BindInvateQuery, reply: Done },
+
+  getDetail: { query: GetDetailQuery, reply: ContentDetail },
+
+  getUpToDateVersion: { query: UpToDateVersionQuery, reply: VersionRecord },
+  getVersionByVersionNumber: { query: VersionByNumberQuery, reply: VersionRecord },
+  getVersionByVersionNumberV1: { query: VersionByNumberQuery, reply: VersionRecord },
+
+  areaList: { query: AreaListQuery, reply: RegionList },
+  getMemberAddressList: { reply: AddressList },
+  getAddressInfo: { query: AddressInfoQuery, reply: AddressRecord },
+  addAddress: { body: AddAddressBody, reply: Done },
+  updateAddress: { body: UpdateAddressBody, reply: Done },
+  delAddress: { query: DelAddressQuery, reply: Done },
+
+  getMemberAccount: { reply: MemberAccount },
+  getAccountDetail: { query: AccountDetailQuery, reply: AccountDetailPage },
+  myCoupons: { query: MyCouponsQuery, reply: CouponList },
+
+  getOrderSettle: { query: OrderSettleQuery, reply: OrderSettle },
+  submitOrder: { body: SubmitOrderBody, reply: SubmittedOrder },
+  balancePay: { body: BalancePayBody, reply: Done },
+  createAliPayOrder: { body: CreateAliPayOrderBody, reply: AliPayOrderString },
+  yeePayOneKeyPay: { body: YeePayOneKeyPayBody, reply: PayPageUrl },
+} as const satisfies { readonly [N in EndpointName]?: EndpointSchemas<(typeof endpoints)[N]["method"]> };
+
+type Schemas = typeof schemas;
+
+/** The endpoints whose parameters and reply are described. */
+export type TypedEndpointName = keyof Schemas;
+
+/** One endpoint's whole entry: its address and, once described, its schemas. */
+export type CatalogueEntry<N extends EndpointName> = (typeof endpoints)[N] & (N extends TypedEndpointName ? Schemas[N] : unknown);
+
+export type Catalogue = { readonly [N in EndpointName]: CatalogueEntry<N> };
+
+export const catalogue = Object.fromEntries(
+  (Object.keys(endpoints) as EndpointName[]).map((name) => [
+    name,
+    { ...endpoints[name], ...(schemas as Partial<Record<EndpointName, object>>)[name] },
+  ]),
+) as Catalogue;
+
+/** A query string is text: a number field may be sent as the text a screen holds; the server reads the number. */
+export type QueryParams<T> = { [K in keyof T]: NonNullable<T[K]> extends number ? T[K] | string : T[K] };
+
+/**
+ * What an endpoint function takes: the query or body its entry describes, `null` when it takes
+ * none, any record while the entry is not described yet.
+ */
+export type ParamsOf<N extends EndpointName> = N extends TypedEndpointName
+  ? Schemas[N] extends { readonly query: infer Q extends TSchema }
+    ? QueryParams<Static<Q>>
+    : Schemas[N] extends { readonly body: infer B extends TSchema }
+      ? Static<B>
+      : null
+  : object | null;
+
+/** The `data` of an endpoint's successful reply; `unknown` while its entry is not described. */
+export type ReplyOf<N extends EndpointName> = N extends TypedEndpointName ? Static<Schemas[N]["reply"]> : unknown;
