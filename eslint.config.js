@@ -52,6 +52,34 @@ export default tseslint.config(
   },
 
   {
+    // Route files speak HTTP only: the queries are the repository's, reached through a service.
+    files: ["server/src/**/routes.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [{ name: "kysely", message: "Queries belong in the module's repository.ts." }],
+          patterns: [
+            { group: ["**/repository", "**/repository.ts"], message: "Routes call the module's service, which calls the repository." },
+            { group: ["**/db/*", "!**/db/types.ts"], message: "Database access belongs in the module's repository.ts." },
+          ],
+        },
+      ],
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "MemberExpression[property.name=/^(db|dialect)$/]",
+          message: "Routes pass the app to a service; the database is the repository's.",
+        },
+        {
+          selector: "CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|transaction)$/]",
+          message: "Queries belong in the module's repository.ts.",
+        },
+      ],
+    },
+  },
+
+  {
     // Page files are named after their page paths (pages/home/index, pages/mine/mine).
     files: ["app/src/pages/**/*.vue"],
     rules: { "vue/multi-word-component-names": "off" },

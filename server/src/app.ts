@@ -22,17 +22,27 @@ import { addressRoutes } from "./modules/address/routes.ts";
 import { couponRoutes } from "./modules/coupon/routes.ts";
 import { regionRoutes } from "./modules/region/routes.ts";
 import { walletRoutes } from "./modules/wallet/routes.ts";
+import { moneyFormats } from "./money.ts";
 import type { SmsProvider } from "./providers/sms/index.ts";
 import { SandboxSms } from "./providers/sms/sandbox.ts";
 import type { PictureStorage } from "./providers/storage/index.ts";
 import { LocalPictureStorage } from "./providers/storage/local.ts";
 import type { WechatProvider } from "./providers/wechat/index.ts";
+import type { AlipayProvider } from "./providers/alipay/index.ts";
+import { SandboxAlipay } from "./providers/alipay/sandbox.ts";
+import type { YeepayProvider } from "./providers/yeepay/index.ts";
+import { SandboxYeepay } from "./providers/yeepay/sandbox.ts";
+import { closeOverdueOrders } from "./modules/order/closing.ts";
+import { orderRoutes } from "./modules/order/routes.ts";
+import { payRoutes } from "./modules/pay/routes.ts";
 import { SandboxWechat } from "./providers/wechat/sandbox.ts";
 
 export interface Providers {
   sms: SmsProvider;
   wechat: WechatProvider;
   storage: PictureStorage;
+  alipay: AlipayProvider;
+  yeepay: YeepayProvider;
 }
 
 declare module "fastify" {
@@ -65,7 +75,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // multipart, which this does not bound: UPLOAD_MAX_BYTES does.
     bodyLimit: 64 * 1024,
     frameworkErrors: frameworkError,
-    ajv: { customOptions: { coerceTypes: "array", removeAdditional: true, useDefaults: true } },
+    ajv: { customOptions: { coerceTypes: "array", removeAdditional: true, useDefaults: true }, plugins: [moneyFormats] },
   });
 
   // Outside plugins.
@@ -95,15 +105,23 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       new SandboxSms({ dataDir: config.dataDir, print: config.logLevel === "silent" ? undefined : (line) => console.log(line) }),
     wechat: options.providers?.wechat ?? new SandboxWechat(),
     storage: options.providers?.storage ?? new LocalPictureStorage(uploadsDir, now),
+    alipay: options.providers?.alipay ?? new SandboxAlipay(config.checkout.paySandboxKey),
+    yeepay: options.providers?.yeepay ?? new SandboxYeepay(config.checkout.paySandboxKey),
   });
   // Expired rows are cleaned up by every instance now and then; running it twice does no harm.
   let housekeeping: NodeJS.Timeout | undefined;
   const clean = () => removeExpired(db, now()).catch((error) => app.log.warn({ err: error }, "housekeeping failed"));
+  // Unpaid orders past their time close every minute, on every instance; the guarded UPDATEs
+  // make a second instance's run a no-op.
+  let closer: NodeJS.Timeout | undefined;
+  const closeOrders = () => closeOverdueOrders(db, now()).catch((error) => app.log.warn({ err: error }, "closing overdue orders failed"));
   app.addHook("onReady", async () => {
     housekeeping = setInterval(clean, 6 * 60 * 60 * 1000).unref();
+    closer = setInterval(closeOrders, 60 * 1000).unref();
   });
   app.addHook("onClose", async () => {
     clearInterval(housekeeping);
+    clearInterval(closer);
     await db.destroy();
   });
 
@@ -124,6 +142,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(addressRoutes);
   await app.register(walletRoutes);
   await app.register(couponRoutes);
+  await app.register(orderRoutes);
+  await app.register(payRoutes);
   await installStatic(app, { appDist: config.appDist, uploadsDir });
 
   return app;

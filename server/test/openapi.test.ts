@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { endpoints, uploadPath } from "@zelvo/contract";
+import { endpoints, sandboxPayRoutes, uploadPath } from "@zelvo/contract";
 import { serverPackageDir } from "../src/config.ts";
 import { useApp, type TestApp } from "./helpers/build.ts";
 
@@ -27,7 +27,12 @@ function operationsOf(document: any): Map<string, any> {
 }
 
 const catalogue = new Set(Object.values(endpoints).map(({ method, path }) => `${method} ${path}`));
-const ownRoutes = new Set([`POST ${uploadPath}`, "GET /healthz", `GET ${documentUrl}`]);
+const ownRoutes = new Set([
+  `POST ${uploadPath}`,
+  "GET /healthz",
+  `GET ${documentUrl}`,
+  ...Object.values(sandboxPayRoutes).map(({ method, path }) => `${method} ${path}`),
+]);
 
 describe("the OpenAPI document", () => {
   const t = useApp();

@@ -17,5 +17,8 @@ export const ClientType = Type.Integer({ title: "客户端类型", minimum: 0, m
 /** The push service's id of this installation; empty when there is none. */
 export const ClientId = Type.String({ title: "推送标识", maxLength: 200 });
 
+/** A record's id: a positive integer within the database's 32-bit ids. */
+export const Id = (title?: string) => Type.Integer({ ...(title ? { title } : {}), minimum: 1, maximum: 2_147_483_647 });
+
 /** The empty reply `data` of a call that only says it was done. */
 export const Done = Type.Null();

@@ -1,8 +1,9 @@
 import { Type, type Static } from "@sinclair/typebox";
+import { Id } from "./common.ts";
 
 /** `getDetail`: an agreement or article by id (1 to 9 are the agreements the app links to). */
 export const GetDetailQuery = Type.Object({
-  contentId: Type.Integer({ title: "内容编号", minimum: 1 }),
+  contentId: Id("内容编号"),
 });
 export type GetDetailQuery = Static<typeof GetDetailQuery>;
 

@@ -1,5 +1,6 @@
 // Parameter and reply schemas, one file per domain, shared by the app and the server.
 export * from "./common.ts";
+export * from "./money.ts";
 export * from "./auth.ts";
 export * from "./member.ts";
 export * from "./content.ts";

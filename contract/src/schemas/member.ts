@@ -1,5 +1,6 @@
 import { Type, type Static } from "@sinclair/typebox";
 import { Nullable } from "./common.ts";
+import { Amount } from "./money.ts";
 
 /** The fields every member reply shares. */
 const memberFields = {
@@ -36,11 +37,11 @@ export type MemberCenter = Static<typeof MemberCenter>;
 
 /** `data` of `memberCenterStatics`: earnings in yuan. */
 export const MemberCenterStatics = Type.Object({
-  payment: Type.Number(),
-  monthWaiPayment: Type.Number(),
-  monthPayment: Type.Number(),
-  preMonthPayment: Type.Number(),
-  allPayment: Type.Number(),
+  payment: Amount(),
+  monthWaiPayment: Amount(),
+  monthPayment: Amount(),
+  preMonthPayment: Amount(),
+  allPayment: Amount(),
 });
 export type MemberCenterStatics = Static<typeof MemberCenterStatics>;
 

@@ -42,9 +42,10 @@ export const AlipaySandboxConfirmBody = Type.Object({
 });
 export type AlipaySandboxConfirmBody = Static<typeof AlipaySandboxConfirmBody>;
 
-/** The sandbox one-key page: the payment, its card number and the SMS code. */
+/** The sandbox one-key page: the payment as its signed address names it, the card number and the SMS code. */
 export const YeepaySandboxSmsBody = Type.Object({
   payNo: Type.String({ title: "支付单号", maxLength: 64 }),
+  amount: Type.String({ title: "支付金额", maxLength: 20 }),
   sign: Type.String({ title: "签名", maxLength: 128 }),
   cardNo: Type.String({ title: "银行卡号", maxLength: 32 }),
 });
@@ -52,6 +53,7 @@ export type YeepaySandboxSmsBody = Static<typeof YeepaySandboxSmsBody>;
 
 export const YeepaySandboxConfirmBody = Type.Object({
   payNo: Type.String({ title: "支付单号", maxLength: 64 }),
+  amount: Type.String({ title: "支付金额", maxLength: 20 }),
   sign: Type.String({ title: "签名", maxLength: 128 }),
   cardNo: Type.String({ title: "银行卡号", maxLength: 32 }),
   smsCode: Type.String({ title: "验证码", maxLength: 12 }),

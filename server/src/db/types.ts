@@ -290,6 +290,82 @@ export interface MemberSignTable {
   createdAt: number;
 }
 
+export interface OrderTable {
+  id: Generated<number>;
+  /** Random, not guessable; also the number every payment rail takes. */
+  orderNo: string;
+  memberId: number;
+  /** The product area. */
+  type: number;
+  /** 1 unpaid, 3 paid (waiting for shipment), 4 shipped, 5 completed, 6 cancelled, 7 closed. */
+  status: number;
+  productCount: number;
+  /** Fen: goods, the coupon's discount, what is due. */
+  totalAmount: number;
+  couponId: number | null;
+  couponAmount: number;
+  payAmount: number;
+  kxCount: number;
+  addressId: number | null;
+  recName: string;
+  recPhone: string;
+  provinceName: string;
+  cityName: string;
+  areaName: string;
+  addressDetail: string;
+  latitude: number;
+  longitude: number;
+  payType: number | null;
+  payNo: string | null;
+  returnStatus: Generated<number>;
+  remindAt: number | null;
+  createdAt: number;
+  payDeadline: number;
+  paidAt: number | null;
+  shippedAt: number | null;
+  completedAt: number | null;
+  cancelledAt: number | null;
+  closedAt: number | null;
+  updatedAt: number;
+}
+
+export interface OrderItemTable {
+  id: Generated<number>;
+  orderId: number;
+  productId: number;
+  skuId: number;
+  productName: string;
+  productPic: string;
+  skuDesc: string;
+  /** Fen. */
+  price: number;
+  quantity: number;
+  amount: number;
+}
+
+export interface PaymentTable {
+  id: Generated<number>;
+  payNo: string;
+  memberId: number;
+  /** 1 goods order, 2 deposit, 4 recharge. */
+  kind: number;
+  refNo: string;
+  /** 1 Alipay, 3 balance, 4 one-key bank card. */
+  rail: number;
+  /** Fen. */
+  amount: number;
+  subject: string;
+  /** 0 waiting, 1 paid, 2 void. */
+  status: number;
+  cardNo: string | null;
+  smsCodeHash: string | null;
+  smsSentAt: number | null;
+  smsTries: Generated<number>;
+  createdAt: number;
+  expiresAt: number;
+  paidAt: number | null;
+}
+
 export interface Database {
   session: SessionTable;
   member: MemberTable;
@@ -304,6 +380,9 @@ export interface Database {
   memberAccount: MemberAccountTable;
   accountLedger: AccountLedgerTable;
   coupon: CouponTable;
+  mallOrder: OrderTable;
+  orderItem: OrderItemTable;
+  payment: PaymentTable;
   productArea: ProductAreaTable;
   productCategory: ProductCategoryTable;
   shop: ShopTable;

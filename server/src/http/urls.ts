@@ -7,7 +7,7 @@ export function publicOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-/** Our own stored paths ("/files/...") become absolute URLs; outside URLs and "" pass unchanged. */
-export function publicUrl(request: FastifyRequest, value: string): string {
-  return value.startsWith("/") ? `${publicOrigin(request)}${value}` : value;
+/** Our own stored paths ("/files/...") become absolute URLs on `origin`; outside URLs and "" pass unchanged. */
+export function publicUrl(origin: string, value: string): string {
+  return value.startsWith("/") ? `${origin}${value}` : value;
 }

@@ -1,8 +1,16 @@
-import type { FastifyInstance } from "fastify";
-import { ReplyCode, type LoginByCodeBody, type LoginByPmsBody, type RegisterBody, type ResetPasswordBody } from "@zelvo/contract";
+import {
+  ReplyCode,
+  type LoginByCodeBody,
+  type LoginByPmsBody,
+  type MiniAppLoginQuery,
+  type RegisterBody,
+  type ResetPasswordBody,
+  type WxLoginBody,
+} from "@zelvo/contract";
 import { isUniqueViolation } from "../../db/errors.ts";
 import { AppError } from "../../http/errors.ts";
 import type { WechatIdentity } from "../../providers/wechat/index.ts";
+import type { Deps } from "../deps.ts";
 import {
   createMember,
   findMemberByInvitationCode,
@@ -44,56 +52,56 @@ export interface LoggedIn {
   member: Member;
 }
 
-async function logIn(app: FastifyInstance, member: Member, clientId?: string): Promise<LoggedIn> {
-  const now = app.now();
-  await rememberClient(app.db, member.id, clientId, now);
-  const { token } = await openSession(app.db, member.id, now, { ttlDays: app.config.sessionTtlDays });
+async function logIn(deps: Deps, member: Member, clientId?: string): Promise<LoggedIn> {
+  const now = deps.now();
+  await rememberClient(deps.db, member.id, clientId, now);
+  const { token } = await openSession(deps.db, member.id, now, { ttlDays: deps.config.sessionTtlDays });
   return { token, member };
 }
 
-export async function sendCode(app: FastifyInstance, phone: string): Promise<void> {
-  await issueCode(app.db, app.providers.sms, checkedPhone(phone), app.now(), app.config.sms);
+export async function sendCode(deps: Deps, phone: string): Promise<void> {
+  await issueCode(deps.db, deps.providers.sms, checkedPhone(phone), deps.now(), deps.config.sms);
 }
 
 /** Unknown phone and wrong password answer alike, take alike long and use up tries alike. */
-export async function loginByPassword(app: FastifyInstance, input: LoginByPmsBody): Promise<LoggedIn> {
+export async function loginByPassword(deps: Deps, input: LoginByPmsBody): Promise<LoggedIn> {
   const phone = checkedPhone(input.phone);
-  await takePasswordTry(app.db, phone, app.now(), app.config.password);
-  const member = await findMemberByPhone(app.db, phone);
+  await takePasswordTry(deps.db, phone, deps.now(), deps.config.password);
+  const member = await findMemberByPhone(deps.db, phone);
   const valid = member?.passwordHash ? await verifyPassword(input.pws, member.passwordHash) : await verifyNothing(input.pws);
   if (!member || !valid) throw new AppError(accountMessages.badLogin);
-  await clearPasswordTries(app.db, phone);
-  return logIn(app, member, input.clientId);
+  await clearPasswordTries(deps.db, phone);
+  return logIn(deps, member, input.clientId);
 }
 
-export async function loginByCode(app: FastifyInstance, input: LoginByCodeBody): Promise<LoggedIn> {
+export async function loginByCode(deps: Deps, input: LoginByCodeBody): Promise<LoggedIn> {
   const phone = checkedPhone(input.phone);
-  await consumeCode(app.db, phone, checkedCode(input.code), app.now(), app.config.sms);
-  const member = await findMemberByPhone(app.db, phone);
+  await consumeCode(deps.db, phone, checkedCode(input.code), deps.now(), deps.config.sms);
+  const member = await findMemberByPhone(deps.db, phone);
   if (!member) throw new AppError(accountMessages.notRegistered);
-  return logIn(app, member, input.clientId);
+  return logIn(deps, member, input.clientId);
 }
 
 /**
  * Registers and logs in. A phone that already has a member (proved by its SMS code) answers
- * 10000: the client shows the message and its after-registration screen, which leads to the app.
+ * 10000: the client shows the message and its after-registration screen, which leads to the deps.
  */
-export async function register(app: FastifyInstance, input: RegisterBody): Promise<LoggedIn> {
+export async function register(deps: Deps, input: RegisterBody): Promise<LoggedIn> {
   const phone = checkedPhone(input.phone);
   const code = checkedCode(input.code);
   if (!isAcceptablePassword(input.pws)) throw new AppError(passwordRule);
   const invitation = input.invitationCode?.trim();
-  const inviter = invitation ? await findMemberByInvitationCode(app.db, invitation) : undefined;
+  const inviter = invitation ? await findMemberByInvitationCode(deps.db, invitation) : undefined;
   if (invitation && !inviter) throw new AppError(accountMessages.unknownInviter);
 
-  const now = app.now();
-  await consumeCode(app.db, phone, code, now, app.config.sms);
+  const now = deps.now();
+  await consumeCode(deps.db, phone, code, now, deps.config.sms);
   const alreadyRegistered = new AppError(accountMessages.alreadyRegistered, ReplyCode.registerFollowUp);
-  if (await findMemberByPhone(app.db, phone)) throw alreadyRegistered;
+  if (await findMemberByPhone(deps.db, phone)) throw alreadyRegistered;
   let member: Member;
   try {
     member = await createMember(
-      app.db,
+      deps.db,
       {
         phone,
         passwordHash: await hashPassword(input.pws),
@@ -104,23 +112,23 @@ export async function register(app: FastifyInstance, input: RegisterBody): Promi
       now,
     );
   } catch (error) {
-    if (isUniqueViolation(error) && (await findMemberByPhone(app.db, phone))) throw alreadyRegistered;
+    if (isUniqueViolation(error) && (await findMemberByPhone(deps.db, phone))) throw alreadyRegistered;
     throw error;
   }
-  return logIn(app, member, input.clientId);
+  return logIn(deps, member, input.clientId);
 }
 
-export async function resetPassword(app: FastifyInstance, input: ResetPasswordBody): Promise<void> {
+export async function resetPassword(deps: Deps, input: ResetPasswordBody): Promise<void> {
   const phone = checkedPhone(input.phone);
   const code = checkedCode(input.code);
   if (!isAcceptablePassword(input.newPws)) throw new AppError(passwordRule);
-  const now = app.now();
-  await consumeCode(app.db, phone, code, now, app.config.sms);
-  const member = await findMemberByPhone(app.db, phone);
+  const now = deps.now();
+  await consumeCode(deps.db, phone, code, now, deps.config.sms);
+  const member = await findMemberByPhone(deps.db, phone);
   if (!member) throw new AppError(accountMessages.notRegistered);
   const passwordHash = await hashPassword(input.newPws);
   // Whoever logged in with the old password is logged out with it.
-  await app.db.transaction().execute(async (trx) => {
+  await deps.db.transaction().execute(async (trx) => {
     await setPasswordHash(trx, member.id, passwordHash, now);
     await closeSessionsOf(trx, member.id);
     await clearPasswordTries(trx, phone);
@@ -128,14 +136,30 @@ export async function resetPassword(app: FastifyInstance, input: ResetPasswordBo
 }
 
 /**
+ * WeChat login of the app: the provider checks the authorisation's `code` or `accessToken`. An
+ * `openId` the client sends proves nothing; it must be the one WeChat names for the proof.
+ */
+export async function loginByWechatApp(deps: Deps, input: WxLoginBody): Promise<LoggedIn> {
+  const { code, accessToken, openId, clientId } = input;
+  const identity = await deps.providers.wechat.identifyApp({ code, accessToken, openId });
+  if (identity && openId && openId !== identity.openId) throw new WechatMismatch();
+  return loginByWechat(deps, identity, clientId);
+}
+
+/** Mini-program login: the provider checks WeChat's one-time `jsCode`. */
+export async function loginByMiniProgram(deps: Deps, input: MiniAppLoginQuery): Promise<LoggedIn> {
+  return loginByWechat(deps, await deps.providers.wechat.identifyMiniProgram(input));
+}
+
+/**
  * The member of a WeChat account that WeChat vouched for, or the 10002 refusal carrying a bind
  * ticket (as `openId`) for `bindWx`.
  */
-export async function loginByWechat(app: FastifyInstance, identity: WechatIdentity | undefined, clientId?: string): Promise<LoggedIn> {
+export async function loginByWechat(deps: Deps, identity: WechatIdentity | undefined, clientId?: string): Promise<LoggedIn> {
   if (!identity) throw new AppError(accountMessages.wechatRefused);
-  const member = await findMemberByOpenId(app.db, identity.openId);
-  if (member) return logIn(app, member, clientId);
-  const { ticket, expiresIn } = await issueTicket(app.db, identity, app.now(), app.config.wechatTicketMinutes);
+  const member = await findMemberByOpenId(deps.db, identity.openId);
+  if (member) return logIn(deps, member, clientId);
+  const { ticket, expiresIn } = await issueTicket(deps.db, identity, deps.now(), deps.config.wechatTicketMinutes);
   throw new AppError(accountMessages.wechatUnbound, ReplyCode.wechatUnbound, { openId: ticket, expiresIn });
 }
 
@@ -143,15 +167,15 @@ export async function loginByWechat(app: FastifyInstance, identity: WechatIdenti
  * Links the WeChat account of a bind ticket to the phone proved by its SMS code (adding a member
  * for a new phone) and logs in. The ticket is spent only when the link is made.
  */
-export async function bindWechat(app: FastifyInstance, input: { phone: string; code: string; ticket: string }): Promise<LoggedIn> {
+export async function bindWechat(deps: Deps, input: { phone: string; code: string; ticket: string }): Promise<LoggedIn> {
   const phone = checkedPhone(input.phone);
   const code = checkedCode(input.code);
-  const now = app.now();
-  const identity = await peekTicket(app.db, input.ticket, now);
-  await consumeCode(app.db, phone, code, now, app.config.sms);
+  const now = deps.now();
+  const identity = await peekTicket(deps.db, input.ticket, now);
+  await consumeCode(deps.db, phone, code, now, deps.config.sms);
 
   try {
-    const member = await app.db.transaction().execute(async (trx) => {
+    const member = await deps.db.transaction().execute(async (trx) => {
       await spendTicket(trx, input.ticket, now);
       const existing = await findMemberByPhone(trx, phone);
       if (!existing) {
@@ -164,7 +188,7 @@ export async function bindWechat(app: FastifyInstance, input: { phone: string; c
       }
       return { ...existing, openId: identity.openId, unionId: identity.unionId };
     });
-    return await logIn(app, member);
+    return await logIn(deps, member);
   } catch (error) {
     // Another request bound this phone or this WeChat account at the same moment.
     if (isUniqueViolation(error)) throw new AppError(accountMessages.wechatHasOtherPhone);

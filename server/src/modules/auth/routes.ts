@@ -3,11 +3,12 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { LoginReply } from "@zelvo/contract";
 import { ok } from "../../http/envelope.ts";
 import { route } from "../../http/route.ts";
+import { publicOrigin } from "../../http/urls.ts";
 import { memberRecord } from "../member/records.ts";
 import * as accounts from "./accounts.ts";
 
 function reply(request: FastifyRequest, { token, member }: accounts.LoggedIn, message: string) {
-  const data: LoginReply = { token, umsMember: memberRecord(request, member) };
+  const data: LoginReply = { token, umsMember: memberRecord(publicOrigin(request), member) };
   return ok(data, message);
 }
 
@@ -47,20 +48,12 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.route({
     ...route("wxLogin"),
-    handler: async (request) => {
-      const { code, accessToken, openId, clientId } = request.body;
-      const identity = await fastify.providers.wechat.identifyApp({ code, accessToken, openId });
-      if (identity && openId && openId !== identity.openId) throw new accounts.WechatMismatch();
-      return reply(request, await accounts.loginByWechat(fastify, identity, clientId), "登录成功");
-    },
+    handler: async (request) => reply(request, await accounts.loginByWechatApp(fastify, request.body), "登录成功"),
   });
 
   app.route({
     ...route("miniAppGetOpenIdAndUnionId"),
-    handler: async (request) => {
-      const identity = await fastify.providers.wechat.identifyMiniProgram(request.query);
-      return reply(request, await accounts.loginByWechat(fastify, identity), "登录成功");
-    },
+    handler: async (request) => reply(request, await accounts.loginByMiniProgram(fastify, request.query), "登录成功"),
   });
 
   app.route({

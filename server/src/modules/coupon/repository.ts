@@ -18,7 +18,7 @@ export async function unusedCoupons(db: Db, memberId: number, now: number): Prom
 }
 
 /** Spends a coupon on an order, once: answers false when it was spent meanwhile. */
-export async function spendCoupon(db: Db, couponId: number, memberId: number, orderId: number, now: number): Promise<boolean> {
+export async function spendCoupon(db: Db, couponId: number, memberId: number, orderId: number | null, now: number): Promise<boolean> {
   const result = await db
     .updateTable("coupon")
     .set({ status: 1, orderId, usedAt: now })

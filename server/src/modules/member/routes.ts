@@ -3,10 +3,11 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { memberIdOf } from "../../http/auth.ts";
 import { ok } from "../../http/envelope.ts";
 import { route } from "../../http/route.ts";
-import { bindInvitation, currentMember, updateMember } from "./profile.ts";
-import { memberCenter } from "./records.ts";
-import { earningsOf, orderCountsOf } from "./statistics.ts";
+import { publicOrigin } from "../../http/urls.ts";
+import { bindInvitation, earningsOfMember, memberCentreOf, updateMember } from "./service.ts";
 
+// HTTP only: the catalogue's schemas, the session's member, the reply's message. The rules are
+// the service's.
 export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const member = { auth: "member" as const };
@@ -14,24 +15,20 @@ export async function memberRoutes(fastify: FastifyInstance): Promise<void> {
   app.route({
     ...route("getMemberCenter"),
     config: member,
-    handler: async (request) => {
-      const memberId = memberIdOf(request);
-      const [record, counts] = await Promise.all([currentMember(fastify.db, memberId), orderCountsOf(fastify.db, memberId)]);
-      return ok(memberCenter(request, record, counts));
-    },
+    handler: async (request) => ok(await memberCentreOf(fastify, memberIdOf(request), publicOrigin(request))),
   });
 
   app.route({
     ...route("memberCenterStatics"),
     config: member,
-    handler: async (request) => ok(await earningsOf(fastify.db, memberIdOf(request))),
+    handler: async (request) => ok(await earningsOfMember(fastify, memberIdOf(request))),
   });
 
   app.route({
     ...route("updateMember"),
     config: member,
     handler: async (request) => {
-      await updateMember(request, memberIdOf(request), request.body);
+      await updateMember(fastify, memberIdOf(request), request.body, publicOrigin(request));
       return ok(null, "修改成功");
     },
   });

@@ -1,5 +1,6 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/types.ts";
+import { fenToYuan } from "../../money.ts";
 import type { MemberCenterStatics, OrderCounts } from "./records.ts";
 
 // The member centre's figures come from the order and red-packet ledgers. Until those domains
@@ -11,5 +12,6 @@ export async function orderCountsOf(_db: Kysely<Database>, _memberId: number): P
 }
 
 export async function earningsOf(_db: Kysely<Database>, _memberId: number): Promise<MemberCenterStatics> {
-  return { payment: 0, monthWaiPayment: 0, monthPayment: 0, preMonthPayment: 0, allPayment: 0 };
+  const fen = { payment: 0, monthWaiPayment: 0, monthPayment: 0, preMonthPayment: 0, allPayment: 0 };
+  return Object.fromEntries(Object.entries(fen).map(([key, value]) => [key, fenToYuan(value)])) as MemberCenterStatics;
 }

@@ -3,13 +3,8 @@ import { EnvelopeSchema, UploadReply, uploadPath } from "@zelvo/contract";
 import { memberIdOf } from "../../http/auth.ts";
 import { ok } from "../../http/envelope.ts";
 import { AppError } from "../../http/errors.ts";
-import { publicUrl } from "../../http/urls.ts";
-import { pictureType } from "./pictures.ts";
-
-export const uploadMessages = {
-  noPicture: "请选择要上传的图片",
-  notPicture: "只能上传PNG、JPG、GIF或WebP格式的图片",
-} as const;
+import { publicOrigin, publicUrl } from "../../http/urls.ts";
+import { savePicture, uploadMessages } from "./service.ts";
 
 const size = (bytes: number) =>
   bytes >= 1024 * 1024 ? `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB` : `${Math.max(1, Math.round(bytes / 1024))}KB`;
@@ -33,10 +28,6 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
       if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") throw tooLarge;
       throw new AppError(uploadMessages.noPicture);
     }
-    if (!bytes?.length) throw new AppError(uploadMessages.noPicture);
-    const type = pictureType(bytes);
-    if (!type) throw new AppError(uploadMessages.notPicture);
-    const path = await app.providers.storage.save(bytes, type);
-    return ok(publicUrl(request, path), "上传成功");
+    return ok(publicUrl(publicOrigin(request), await savePicture(app, bytes)), "上传成功");
   });
 }

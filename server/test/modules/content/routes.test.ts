@@ -28,3 +28,9 @@ it("refuses an unknown id and a missing one", async () => {
   expect(missing.status).toBe(400);
   expect(missing.body).toEqual({ code: 400, message: "请填写内容编号" });
 });
+
+it.each([["0"], ["-1"], ["2147483648"], ["1.5"], ["abc"]])("refuses the id %s as no id", async (contentId) => {
+  const reply = await detail(contentId);
+  expect(reply.status).toBe(400);
+  expect(reply.body).toEqual({ code: 400, message: "内容编号格式不正确" });
+});

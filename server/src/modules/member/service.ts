@@ -1,0 +1,103 @@
+import type { Kysely, Transaction } from "kysely";
+import type { MemberCenter, MemberCenterStatics, UpdateMemberBody } from "@zelvo/contract";
+import type { Database } from "../../db/types.ts";
+import { AppError } from "../../http/errors.ts";
+import type { Deps } from "../deps.ts";
+import { memberCenter } from "./records.ts";
+import {
+  bindInviter,
+  findMemberById,
+  findMemberByInvitationCode,
+  isInInviterChain,
+  lockInviterChains,
+  updateProfile,
+  type Member,
+} from "./repository.ts";
+import { earningsOf, orderCountsOf } from "./statistics.ts";
+
+// The member's own record: the member centre, profile changes and binding an inviter. The member
+// is the session's (`memberId`); `origin` is the public origin the reply's URLs start with.
+
+export const memberMessages = {
+  notYours: "无权修改其他会员的信息",
+  nothingToChange: "请选择要修改的内容",
+  emptyNickname: "请输入昵称",
+  longNickname: "昵称不能超过20个字",
+  badAvatar: "头像图片无效，请重新上传",
+  emptyCode: "请输入邀请码",
+  ownCode: "不能绑定自己的邀请码",
+  alreadyBound: "您已绑定邀请码",
+  unknownCode: "邀请码不存在",
+  ownTeam: "不能绑定自己团队成员的邀请码",
+} as const;
+
+export async function currentMember(db: Kysely<Database> | Transaction<Database>, memberId: number): Promise<Member> {
+  const member = await findMemberById(db, memberId);
+  // A session whose member is gone is our fault, not the caller's.
+  if (!member) throw new Error(`session names member ${memberId}, who does not exist`);
+  return member;
+}
+
+/** The member centre: the record and the order counts of its shortcuts. */
+export async function memberCentreOf(deps: Pick<Deps, "db">, memberId: number, origin: string): Promise<MemberCenter> {
+  const [member, counts] = await Promise.all([currentMember(deps.db, memberId), orderCountsOf(deps.db, memberId)]);
+  return memberCenter(origin, member, counts);
+}
+
+/** The earnings figures of the member centre, in yuan. */
+export async function earningsOfMember(deps: Pick<Deps, "db">, memberId: number): Promise<MemberCenterStatics> {
+  return earningsOf(deps.db, memberId);
+}
+
+/** An avatar must be a picture this server serves (`/files/...`); stored as that path. */
+function avatarPath(origin: string, icon: string): string {
+  let url: URL;
+  try {
+    url = new URL(icon.trim(), `${origin}/`);
+  } catch {
+    throw new AppError(memberMessages.badAvatar);
+  }
+  if (url.origin !== new URL(origin).origin || !url.pathname.startsWith("/files/") || url.search || url.hash) {
+    throw new AppError(memberMessages.badAvatar);
+  }
+  return url.pathname;
+}
+
+export async function updateMember(
+  deps: Pick<Deps, "db" | "now">,
+  memberId: number,
+  input: UpdateMemberBody,
+  origin: string,
+): Promise<void> {
+  if (input.id !== undefined && input.id !== memberId) throw new AppError(memberMessages.notYours);
+  const changes: { nickname?: string; avatar?: string } = {};
+  if (input.nickname !== undefined) {
+    const nickname = input.nickname.trim();
+    if (!nickname) throw new AppError(memberMessages.emptyNickname);
+    if ([...nickname].length > 20) throw new AppError(memberMessages.longNickname);
+    changes.nickname = nickname;
+  }
+  if (input.icon !== undefined) changes.avatar = avatarPath(origin, input.icon);
+  if (!Object.keys(changes).length) throw new AppError(memberMessages.nothingToChange);
+  await updateProfile(deps.db, memberId, changes, deps.now());
+}
+
+/**
+ * Binds an inviter once: not oneself, not a member of one's own team, and the code must exist.
+ * Binds run one at a time: two members binding each other's codes at once would both pass the
+ * team check and form a loop in the inviter chain.
+ */
+export async function bindInvitation(deps: Pick<Deps, "db" | "dialect" | "now">, memberId: number, code: string): Promise<void> {
+  const value = code.trim().toUpperCase();
+  if (!value) throw new AppError(memberMessages.emptyCode);
+  await deps.db.transaction().execute(async (trx) => {
+    await lockInviterChains(trx, deps.dialect);
+    const member = await currentMember(trx, memberId);
+    if (value === member.invitationCode) throw new AppError(memberMessages.ownCode);
+    if (member.inviterId !== null) throw new AppError(memberMessages.alreadyBound);
+    const inviter = await findMemberByInvitationCode(trx, value);
+    if (!inviter) throw new AppError(memberMessages.unknownCode);
+    if (await isInInviterChain(trx, inviter.id, memberId)) throw new AppError(memberMessages.ownTeam);
+    if (!(await bindInviter(trx, memberId, inviter.id, deps.now()))) throw new AppError(memberMessages.alreadyBound);
+  });
+}

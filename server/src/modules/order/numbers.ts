@@ -1,0 +1,13 @@
+import { randomInt } from "node:crypto";
+
+/**
+ * An order or payment number: the mall day and 14 random digits, so numbers cannot be guessed
+ * or walked (owners are checked as well).
+ */
+export function newNumber(prefix: string, now: number, timeZone: string): string {
+  const day = new Intl.DateTimeFormat("en-CA", { timeZone, year: "numeric", month: "2-digit", day: "2-digit" })
+    .format(new Date(now))
+    .replaceAll("-", "");
+  const random = Array.from({ length: 14 }, () => randomInt(10)).join("");
+  return `${prefix}${day}${random}`;
+}

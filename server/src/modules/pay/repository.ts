@@ -1,0 +1,64 @@
+import type { Insertable, Kysely, Selectable, Transaction } from "kysely";
+import type { Database, PaymentTable } from "../../db/types.ts";
+
+type Db = Kysely<Database> | Transaction<Database>;
+export type Payment = Selectable<PaymentTable>;
+
+export const payKind = { order: 1, deposit: 2, recharge: 4 } as const;
+export const rail = { alipay: 1, balance: 3, yeepay: 4 } as const;
+export const paymentStatus = { waiting: 0, paid: 1, void: 2 } as const;
+
+export async function insertPayment(db: Db, payment: Insertable<PaymentTable>): Promise<Payment> {
+  return db.insertInto("payment").values(payment).returningAll().executeTakeFirstOrThrow();
+}
+
+export async function paymentByNo(db: Db, payNo: string): Promise<Payment | undefined> {
+  return db.selectFrom("payment").selectAll().where("payNo", "=", payNo).executeTakeFirst();
+}
+
+/** Waiting → paid, once, while it may still be confirmed. */
+export async function markPaymentPaid(db: Db, id: number, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable("payment")
+    .set({ status: paymentStatus.paid, paidAt: now })
+    .where("id", "=", id)
+    .where("status", "=", paymentStatus.waiting)
+    .where("expiresAt", ">", now)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function voidPayment(db: Db, id: number): Promise<void> {
+  await db
+    .updateTable("payment")
+    .set({ status: paymentStatus.void })
+    .where("id", "=", id)
+    .where("status", "=", paymentStatus.waiting)
+    .execute();
+}
+
+/** Whatever still waits to pay something that was paid or closed can no longer be confirmed. */
+export async function voidWaitingPayments(db: Db, kind: number, refNo: string): Promise<void> {
+  await db
+    .updateTable("payment")
+    .set({ status: paymentStatus.void })
+    .where("kind", "=", kind)
+    .where("refNo", "=", refNo)
+    .where("status", "=", paymentStatus.waiting)
+    .execute();
+}
+
+export async function recordSmsCode(db: Db, id: number, cardNo: string, codeHash: string, now: number): Promise<void> {
+  await db.updateTable("payment").set({ cardNo, smsCodeHash: codeHash, smsSentAt: now, smsTries: 0 }).where("id", "=", id).execute();
+}
+
+/** Counts one entry of the SMS code; answers false once the tries are spent. */
+export async function countSmsTry(db: Db, id: number, maxTries: number): Promise<boolean> {
+  const result = await db
+    .updateTable("payment")
+    .set((eb) => ({ smsTries: eb("smsTries", "+", 1) }))
+    .where("id", "=", id)
+    .where("smsTries", "<", maxTries)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}

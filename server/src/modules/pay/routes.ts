@@ -1,0 +1,112 @@
+import type { FastifyInstance } from "fastify";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import {
+  AlipaySandboxConfirmBody,
+  EnvelopeSchema,
+  PaymentOutcome,
+  sandboxPayRoutes,
+  YeepaySandboxConfirmBody,
+  YeepaySandboxSmsBody,
+  Done,
+} from "@zelvo/contract";
+import { Type } from "@sinclair/typebox";
+import { memberIdOf } from "../../http/auth.ts";
+import { ok } from "../../http/envelope.ts";
+import { route } from "../../http/route.ts";
+import { publicOrigin } from "../../http/urls.ts";
+import { yuanOf } from "../../lib/money.ts";
+import { balancePay, confirmAlipay, confirmYeepay, createAlipayOrder, createYeepayPage, sendYeepayCode, type PayDeps } from "./charging.ts";
+import type { Payment } from "./repository.ts";
+import { yeepayPage } from "./yeepay-page.ts";
+
+const outcome = (p: Payment) => ok({ payNo: p.payNo, status: p.status, amount: yuanOf(p.amount) }, "支付成功");
+
+export async function payRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const member = { auth: "member" as const };
+  const deps: PayDeps = {
+    db: fastify.db,
+    now: fastify.now,
+    config: fastify.config,
+    log: fastify.log,
+    alipay: fastify.providers.alipay,
+    yeepay: fastify.providers.yeepay,
+    sms: fastify.providers.sms,
+  };
+
+  app.route({
+    ...route("balancePay"),
+    config: member,
+    handler: async (request) => {
+      await balancePay(deps, memberIdOf(request), request.body.combineOrderNo, request.body.payAmount);
+      return ok(null, "支付成功");
+    },
+  });
+
+  app.route({
+    ...route("createAliPayOrder"),
+    config: member,
+    handler: async (request) => {
+      const { type, tradeNo, amount } = request.body;
+      return ok(await createAlipayOrder(deps, memberIdOf(request), type, tradeNo, amount));
+    },
+  });
+
+  app.route({
+    ...route("yeePayOneKeyPay"),
+    config: member,
+    handler: async (request) => {
+      const { type, combineOrderNo, amount } = request.body;
+      return ok(await createYeepayPage(deps, publicOrigin(request), memberIdOf(request), type, combineOrderNo, amount));
+    },
+  });
+
+  // The sandbox rails. Their signatures are what authorises them, as with a provider's own
+  // notifications: the member's token is not needed.
+  const confirmed = { 200: EnvelopeSchema(PaymentOutcome) };
+
+  app.route({
+    method: sandboxPayRoutes.alipayConfirm.method,
+    url: sandboxPayRoutes.alipayConfirm.path,
+    schema: { body: AlipaySandboxConfirmBody, response: confirmed },
+    handler: async (request) => outcome(await confirmAlipay(deps, request.body.orderString)),
+  });
+
+  app.route({
+    method: sandboxPayRoutes.yeepayPage.method,
+    url: sandboxPayRoutes.yeepayPage.path,
+    schema: {
+      querystring: Type.Object({
+        payNo: Type.String({ maxLength: 64 }),
+        amount: Type.String({ maxLength: 20 }),
+        sign: Type.String({ maxLength: 128 }),
+      }),
+    },
+    handler: async (request, reply) => {
+      const { payNo, amount, sign } = request.query;
+      reply.header("content-type", "text/html; charset=utf-8").header("cache-control", "no-store");
+      return yeepayPage(deps, payNo, amount, sign);
+    },
+  });
+
+  app.route({
+    method: sandboxPayRoutes.yeepaySms.method,
+    url: sandboxPayRoutes.yeepaySms.path,
+    schema: { body: YeepaySandboxSmsBody, response: { 200: EnvelopeSchema(Done) } },
+    handler: async (request) => {
+      const { payNo, amount, sign, cardNo } = request.body;
+      await sendYeepayCode(deps, payNo, amount, sign, cardNo);
+      return ok(null, "验证码已发送");
+    },
+  });
+
+  app.route({
+    method: sandboxPayRoutes.yeepayConfirm.method,
+    url: sandboxPayRoutes.yeepayConfirm.path,
+    schema: { body: YeepaySandboxConfirmBody, response: confirmed },
+    handler: async (request) => {
+      const { payNo, amount, sign, cardNo, smsCode } = request.body;
+      return outcome(await confirmYeepay(deps, payNo, amount, sign, cardNo, smsCode));
+    },
+  });
+}

@@ -1,0 +1,135 @@
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { endpoints, sandboxPayRoutes } from "@zelvo/contract";
+import { buildApp } from "../../src/app.ts";
+import { useApp } from "../helpers/build.ts";
+import {
+  addProduct,
+  addShopper,
+  alipayOrderString,
+  balanceOf,
+  expectLedgerMatches,
+  orderRow,
+  placeOrder,
+  stockOf,
+} from "../helpers/checkout.ts";
+import { lastCode } from "../helpers/sms.ts";
+
+// Money under concurrent requests. On PostgreSQL a second server instance with its own pool
+// shares the database and takes every other request, as behind a load balancer.
+
+const t = useApp();
+const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
+let second: FastifyInstance | undefined;
+
+beforeAll(async () => {
+  if (!onPostgres) return;
+  second = await buildApp(t.config, { now: t.clock.now });
+  await second.ready();
+});
+afterAll(async () => {
+  await second?.close();
+});
+
+type Reply = { code: number; message?: string; data?: any };
+
+/** Sends the i-th of a batch to one instance or, on PostgreSQL, alternately to the two. */
+async function send(i: number, method: "GET" | "POST", url: string, body?: object, token?: string): Promise<Reply> {
+  const app = second && i % 2 === 1 ? second : t.app;
+  const reply = await app.inject({ method, url, payload: body, headers: token ? { authorization: `Bearer ${token}` } : {} });
+  return reply.json();
+}
+
+const codes = (replies: Reply[]) => replies.map((r) => r.code);
+const count = (replies: Reply[], code: number) => replies.filter((r) => r.code === code).length;
+
+async function paidPayments(orderNo: string) {
+  return t.app.db.selectFrom("payment").select(["rail", "status"]).where("refNo", "=", orderNo).where("status", "=", 1).execute();
+}
+
+describe(`concurrent money requests${onPostgres ? " on two server instances" : ""}`, () => {
+  it("50 balance payments of one order charge it once", async () => {
+    const shopper = await addShopper(t, 1_000_000);
+    const order = await placeOrder(t, shopper, await addProduct(t, { price: 19_900 }));
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        send(i, "POST", endpoints.balancePay.path, { combineOrderNo: order.combineOrderNo, payType: 3 }, shopper.token),
+      ),
+    );
+    expect(count(replies, 200)).toBe(1);
+    expect(replies.filter((r) => r.code !== 200).every((r) => r.message === "订单已支付")).toBe(true);
+    expect(await balanceOf(t, shopper.member.id)).toBe(1_000_000 - 19_900);
+    expect(await paidPayments(order.orderNo)).toHaveLength(1);
+    await expectLedgerMatches(t, shopper.member.id);
+  });
+
+  it("one order paid by the balance, Alipay and the one-key page at once is paid exactly once", async () => {
+    for (let round = 0; round < 5; round += 1) {
+      const shopper = await addShopper(t, 1_000_000);
+      const order = await placeOrder(t, shopper, await addProduct(t, { price: 5_000 }));
+      const orderString = await alipayOrderString(t, shopper.token, { type: 1, tradeNo: order.combineOrderNo });
+      const page = await t.call({
+        method: "POST",
+        url: endpoints.yeePayOneKeyPay.path,
+        token: shopper.token,
+        body: { type: 1, combineOrderNo: order.combineOrderNo },
+      });
+      const params = Object.fromEntries(new URL(page.body.data).searchParams);
+      const cardNo = "6222020200112233445";
+      await t.call({ method: "POST", url: sandboxPayRoutes.yeepaySms.path, body: { ...params, cardNo } });
+      const smsCode = lastCode(t.dataDir, shopper.phone);
+
+      const replies = await Promise.all([
+        send(0, "POST", sandboxPayRoutes.alipayConfirm.path, { orderString }),
+        send(1, "POST", endpoints.balancePay.path, { combineOrderNo: order.combineOrderNo }, shopper.token),
+        send(2, "POST", sandboxPayRoutes.yeepayConfirm.path, { ...params, cardNo, smsCode }),
+        send(3, "POST", sandboxPayRoutes.alipayConfirm.path, { orderString }),
+      ]);
+      const winners = await paidPayments(order.orderNo);
+      expect(winners).toHaveLength(1);
+      const [winner] = winners;
+      // Confirmations of the winning payment all succeed; every other rail is refused.
+      const expected = [winner!.rail === 1, winner!.rail === 3, winner!.rail === 4, winner!.rail === 1].map((won) => (won ? 200 : 500));
+      expect(codes(replies)).toEqual(expected);
+      expect(await orderRow(t, order.orderNo)).toMatchObject({ status: 3, payType: winner!.rail });
+      expect(await balanceOf(t, shopper.member.id)).toBe(winner!.rail === 3 ? 995_000 : 1_000_000);
+      await expectLedgerMatches(t, shopper.member.id);
+    }
+  });
+
+  it("200 orders for a SKU with 20 pieces: exactly 20 orders, stock 0", async () => {
+    const shoppers = await Promise.all(Array.from({ length: 4 }, () => addShopper(t)));
+    const product = await addProduct(t, { stock: 20 });
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => {
+        const shopper = shoppers[i % shoppers.length]!;
+        const body = {
+          addressId: shopper.addressId,
+          productCount: 1,
+          productId: product.productId,
+          skuId: product.skuId,
+          type: product.area,
+          latitude: 30,
+          longitude: 120,
+        };
+        return send(i, "POST", endpoints.submitOrder.path, body, shopper.token);
+      }),
+    );
+    expect(count(replies, 200)).toBe(20);
+    expect(replies.filter((r) => r.code !== 200).every((r) => r.message === "库存不足")).toBe(true);
+    expect(await stockOf(t, product.skuId)).toBe(0);
+    const orders = await t.app.db.selectFrom("orderItem").select("orderId").where("skuId", "=", product.skuId).execute();
+    expect(orders).toHaveLength(20);
+  });
+
+  it("recharge confirmations arriving at once credit the balance once", async () => {
+    const shopper = await addShopper(t);
+    const orderString = await alipayOrderString(t, shopper.token, { type: 4, amount: "66.6" });
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => send(i, "POST", sandboxPayRoutes.alipayConfirm.path, { orderString })),
+    );
+    expect(count(replies, 200)).toBe(20);
+    expect(await balanceOf(t, shopper.member.id)).toBe(6_660);
+    await expectLedgerMatches(t, shopper.member.id);
+  });
+});
