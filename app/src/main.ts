@@ -8,6 +8,7 @@ import { installPlatform, platform } from "./platform/index.ts";
 import { createBrowserPlatform } from "./platform/browser/index.ts";
 import { startNavigation } from "./platform/nav.ts";
 import { currentPage, runHooks } from "./platform/page.ts";
+import "./styles/tokens.css";
 import "./styles/app.css";
 
 installPlatform(
