@@ -28,6 +28,16 @@ export const builtScreens: readonly BuiltScreen[] = [
   { path: "pages/agreement/index", query: () => ({ id: "3" }) },
   { path: "pages/home/gourl", query: (origin) => ({ url: `${origin}/files/app/logo.png` }) },
   { path: "pages/home/gorich", query: () => ({ rich: "<p>Zelvo</p>" }) },
+  { path: "pages/address/address" },
+  { path: "pages/address/addaddress" },
+  // The demo member's first address.
+  { path: "pages/address/editaddress", query: () => ({ id: "1" }) },
+  { path: "pages/coupons/index" },
+  { path: "pages/settlement/index", query: () => ({ id: "1", skuid: "1", type: "2" }) },
+  {
+    path: "pages/settlement/yeepay",
+    query: (origin) => ({ isredirect: "1", url: `${origin}/mall-portal/pay/sandbox/yeepay?payNo=P0&amount=1&sign=0` }),
+  },
 ];
 
 export function screenHash(screen: BuiltScreen, origin: string): string {
