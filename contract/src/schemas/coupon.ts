@@ -1,4 +1,5 @@
 import { Type, type Static } from "@sinclair/typebox";
+import { Amount } from "./money.ts";
 
 /** `myCoupons`: 0 usable, 1 used, 2 expired. */
 export const MyCouponsQuery = Type.Object({
@@ -15,7 +16,7 @@ export const CouponRecord = Type.Object({
   /** Yuan off for kinds 1 and 2; the rate in tenths for kind 3 (9.5 = 95% of the price). */
   discount: Type.Number(),
   /** The least goods total it applies to, in yuan; 0 for none. */
-  minPoint: Type.Number(),
+  minPoint: Amount(),
   beginDate: Type.String({ description: "yyyy-MM-ddTHH:mm:ss, mall time" }),
   endDate: Type.String({ description: "yyyy-MM-ddTHH:mm:ss, mall time" }),
   productId: Type.Union([Type.Integer(), Type.Null()]),

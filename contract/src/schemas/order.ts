@@ -1,4 +1,5 @@
 import { Type, type Static } from "@sinclair/typebox";
+import { Amount } from "./money.ts";
 import { Nullable } from "./common.ts";
 
 // Settlement and submission of an order of one SKU.
@@ -25,19 +26,19 @@ export const OrderSettle = Type.Object({
       productPic: Type.String(),
       productName: Type.String(),
       /** Unit price of the SKU, yuan. */
-      price: Type.Number(),
+      price: Amount(),
       unit: Type.String(),
     }),
     skuDescList: Type.Array(Type.String()),
   }),
   productCount: Type.Integer(),
   /** Goods total, yuan. */
-  orderAllAmount: Type.Number(),
+  orderAllAmount: Amount(),
   /** Discount of the coupon the order would use, yuan; 0 without one. */
-  couponAmount: Type.Number(),
+  couponAmount: Amount(),
   couponId: Nullable(Type.Integer()),
   /** Amount due, yuan. */
-  orderAmount: Type.Number(),
+  orderAmount: Amount(),
   /** Vesk the order earns once paid. */
   kxCount: Type.Integer(),
 });
@@ -59,7 +60,7 @@ export const SubmittedOrder = Type.Object({
   orderNo: Type.String(),
   /** The number every payment rail takes. */
   combineOrderNo: Type.String(),
-  payAmount: Type.Number(),
+  payAmount: Amount(),
   kxCount: Type.Integer(),
   /** When an unpaid order closes, yyyy-MM-dd HH:mm:ss mall time. */
   payDeadline: Type.String(),

@@ -1,15 +1,16 @@
 import { Type, type Static } from "@sinclair/typebox";
+import { Amount } from "./money.ts";
 
 // The member's cash account. Amounts in replies are yuan as the client shows them (100.5 stays
 // 100.5); the server keeps integer fen.
 
 /** `data` of `getMemberAccount`. */
 export const MemberAccount = Type.Object({
-  balance: Type.Number(),
-  paidInPayment: Type.Number(),
-  allPaidInPayment: Type.Number(),
-  allExchangePayment: Type.Number(),
-  pendingPayment: Type.Number(),
+  balance: Amount(),
+  paidInPayment: Amount(),
+  allPaidInPayment: Amount(),
+  allExchangePayment: Amount(),
+  pendingPayment: Amount(),
 });
 export type MemberAccount = Static<typeof MemberAccount>;
 
@@ -25,8 +26,8 @@ export const LedgerLine = Type.Object({
   typeName: Type.String(),
   /** 1 in, 2 out. */
   changeType: Type.Integer(),
-  amount: Type.Number(),
-  endBalance: Type.Number(),
+  amount: Amount(),
+  endBalance: Amount(),
   createDate: Type.String({ description: "yyyy-MM-dd HH:mm:ss, mall time" }),
 });
 export type LedgerLine = Static<typeof LedgerLine>;

@@ -3,32 +3,29 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { memberIdOf } from "../../http/auth.ts";
 import { ok } from "../../http/envelope.ts";
 import { route } from "../../http/route.ts";
-import { addAddress, addressInfo, deleteAddress, updateAddress, type AddressDeps } from "./book.ts";
-import { addressRecord } from "./records.ts";
-import { addressesOf } from "./repository.ts";
+import { addAddress, addressInfo, addressList, deleteAddress, updateAddress } from "./service.ts";
 
 export async function addressRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const member = { auth: "member" as const };
-  const deps: AddressDeps = { db: fastify.db, now: fastify.now };
 
   app.route({
     ...route("getMemberAddressList"),
     config: member,
-    handler: async (request) => ok((await addressesOf(fastify.db, memberIdOf(request))).map(addressRecord)),
+    handler: async (request) => ok(await addressList(fastify, memberIdOf(request))),
   });
 
   app.route({
     ...route("getAddressInfo"),
     config: member,
-    handler: async (request) => ok(addressRecord(await addressInfo(deps, memberIdOf(request), request.query.addressId))),
+    handler: async (request) => ok(await addressInfo(fastify, memberIdOf(request), request.query.addressId)),
   });
 
   app.route({
     ...route("addAddress"),
     config: member,
     handler: async (request) => {
-      await addAddress(deps, memberIdOf(request), request.body);
+      await addAddress(fastify, memberIdOf(request), request.body);
       return ok(null, "添加成功");
     },
   });
@@ -37,7 +34,7 @@ export async function addressRoutes(fastify: FastifyInstance): Promise<void> {
     ...route("updateAddress"),
     config: member,
     handler: async (request) => {
-      await updateAddress(deps, memberIdOf(request), request.body);
+      await updateAddress(fastify, memberIdOf(request), request.body);
       return ok(null, "修改成功");
     },
   });
@@ -46,7 +43,7 @@ export async function addressRoutes(fastify: FastifyInstance): Promise<void> {
     ...route("delAddress"),
     config: member,
     handler: async (request) => {
-      await deleteAddress(deps, memberIdOf(request), request.query.id);
+      await deleteAddress(fastify, memberIdOf(request), request.query.id);
       return ok(null, "删除成功");
     },
   });

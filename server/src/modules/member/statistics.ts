@@ -1,14 +1,22 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/types.ts";
 import { fenToYuan } from "../../money.ts";
+import { countByStatus, orderStatus } from "../order/repository.ts";
 import type { MemberCenterStatics, OrderCounts } from "./records.ts";
 
-// The member centre's figures come from the order and red-packet ledgers. Until those domains
-// exist there are no orders and no earnings, and the honest figures are zeros; their modules
-// replace these two functions with queries over their tables.
+// The member centre's figures come from the orders and the red-packet ledgers. Until the
+// red-packet domain exists there are no earnings, and the honest figures are zeros.
 
-export async function orderCountsOf(_db: Kysely<Database>, _memberId: number): Promise<OrderCounts> {
-  return { orderNum: 0, orderNotPayNum: 0, orderOutNum: 0, orderCompleteNum: 0 };
+/** All orders; unpaid (1); shipped and waiting for receipt (4); completed (5). */
+export async function orderCountsOf(db: Kysely<Database>, memberId: number): Promise<OrderCounts> {
+  const byStatus = await countByStatus(db, memberId);
+  const of = (status: number) => byStatus.get(status) ?? 0;
+  return {
+    orderNum: [...byStatus.values()].reduce((a, b) => a + b, 0),
+    orderNotPayNum: of(orderStatus.unpaid),
+    orderOutNum: of(orderStatus.shipped),
+    orderCompleteNum: of(orderStatus.completed),
+  };
 }
 
 export async function earningsOf(_db: Kysely<Database>, _memberId: number): Promise<MemberCenterStatics> {

@@ -3,22 +3,21 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { memberIdOf } from "../../http/auth.ts";
 import { ok } from "../../http/envelope.ts";
 import { route } from "../../http/route.ts";
-import { settle, submitOrder, type OrderDeps } from "./settlement.ts";
+import { settle, submitOrder } from "./settlement.ts";
 
 export async function orderRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const member = { auth: "member" as const };
-  const deps: OrderDeps = { db: fastify.db, now: fastify.now, config: fastify.config };
 
   app.route({
     ...route("getOrderSettle"),
     config: member,
-    handler: async (request) => ok(await settle(deps, memberIdOf(request), request.query)),
+    handler: async (request) => ok(await settle(fastify, memberIdOf(request), request.query)),
   });
 
   app.route({
     ...route("submitOrder"),
     config: member,
-    handler: async (request) => ok(await submitOrder(deps, memberIdOf(request), request.body), "下单成功"),
+    handler: async (request) => ok(await submitOrder(fastify, memberIdOf(request), request.body), "下单成功"),
   });
 }

@@ -1,10 +1,10 @@
 import type { Kysely, Transaction } from "kysely";
 import type { OrderSettle, OrderSettleQuery, SubmitOrderBody, SubmittedOrder } from "@zelvo/contract";
-import type { Config } from "../../config.ts";
+import type { Deps } from "../deps.ts";
 import type { Database } from "../../db/types.ts";
 import { AppError } from "../../http/errors.ts";
 import { mallTime } from "../../lib/mall-time.ts";
-import { yuanOf } from "../../lib/money.ts";
+import { fenToYuan } from "../../money.ts";
 import { addressOf, type Address } from "../address/repository.ts";
 import { findProduct, findSku, takeStock, type ProductRow } from "../catalogue/repository.ts";
 import { spendCoupon, unusedCoupons } from "../coupon/repository.ts";
@@ -23,11 +23,7 @@ export const orderMessages = {
   tooMuch: "订单金额过大",
 } as const;
 
-export interface OrderDeps {
-  db: Kysely<Database>;
-  now: () => number;
-  config: Config;
-}
+export type OrderDeps = Pick<Deps, "db" | "now" | "config">;
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -84,14 +80,14 @@ export async function settle(deps: OrderDeps, memberId: number, query: OrderSett
   );
   return {
     productDetailInfo: {
-      productDetail: { id: product.id, productPic: sku.pic || product.pic, productName: product.name, price: yuanOf(sku.price), unit },
+      productDetail: { id: product.id, productPic: sku.pic || product.pic, productName: product.name, price: fenToYuan(sku.price), unit },
       skuDescList: skuDescOf(sku),
     },
     productCount: count,
-    orderAllAmount: yuanOf(pricing.goodsTotal),
-    couponAmount: yuanOf(pricing.couponAmount),
+    orderAllAmount: fenToYuan(pricing.goodsTotal),
+    couponAmount: fenToYuan(pricing.couponAmount),
     couponId: pricing.coupon?.id ?? null,
-    orderAmount: yuanOf(pricing.payAmount),
+    orderAmount: fenToYuan(pricing.payAmount),
     kxCount: pricing.kxCount,
   };
 }
@@ -174,7 +170,7 @@ export async function submitOrder(deps: OrderDeps, memberId: number, body: Submi
     orderId: order.id,
     orderNo: order.orderNo,
     combineOrderNo: order.orderNo,
-    payAmount: yuanOf(order.payAmount),
+    payAmount: fenToYuan(order.payAmount),
     kxCount: order.kxCount,
     payDeadline: mallTime(order.payDeadline, timeZone),
   };

@@ -1,19 +1,15 @@
 import { createHash, randomInt } from "node:crypto";
 import type { FastifyBaseLogger } from "fastify";
-import type { Kysely } from "kysely";
-import type { Config } from "../../config.ts";
 import { isUniqueViolation } from "../../db/errors.ts";
-import type { Database } from "../../db/types.ts";
 import { AppError } from "../../http/errors.ts";
-import { fenOf, yuanText } from "../../lib/money.ts";
-import type { AlipayProvider } from "../../providers/alipay/index.ts";
-import type { SmsProvider } from "../../providers/sms/index.ts";
-import type { YeepayProvider } from "../../providers/yeepay/index.ts";
+import { parseYuan } from "../../money.ts";
+import type { Deps } from "../deps.ts";
 import { findMemberById } from "../member/repository.ts";
 import { newNumber } from "../order/numbers.ts";
 import { markPaid, orderOf } from "../order/repository.ts";
 import { debit } from "../wallet/ledger.ts";
 import { payableOf, payMessages } from "./payables.ts";
+import { yuanText } from "./rail-amount.ts";
 import {
   countSmsTry,
   insertPayment,
@@ -28,20 +24,13 @@ import {
   type Payment,
 } from "./repository.ts";
 
-export interface PayDeps {
-  db: Kysely<Database>;
-  now: () => number;
-  config: Config;
-  log: FastifyBaseLogger;
-  alipay: AlipayProvider;
-  yeepay: YeepayProvider;
-  sms: SmsProvider;
-}
+/** The app's services and its logger, which records every refused confirmation. */
+export type PayDeps = Pick<Deps, "db" | "now" | "config" | "providers"> & { log: FastifyBaseLogger };
 
 /** The fen of an amount the client sent, when it sent one; a malformed amount is refused. */
 function sentFen(value: number | string | undefined, kind: number = payKind.order): number | undefined {
   if (value === undefined || value === "") return undefined;
-  const fen = fenOf(value);
+  const fen = parseYuan(value);
   if (fen === undefined) throw new AppError(kind === payKind.recharge ? payMessages.badRecharge : payMessages.amountDiffers);
   return fen;
 }
@@ -140,7 +129,7 @@ export async function createAlipayOrder(
   amount: number | string | undefined,
 ): Promise<string> {
   const payment = await startRailPayment(deps, memberId, kind, rail.alipay, tradeNo, amount);
-  return deps.alipay.orderString(railPayment(payment));
+  return deps.providers.alipay.orderString(railPayment(payment));
 }
 
 export async function createYeepayPage(
@@ -152,7 +141,7 @@ export async function createYeepayPage(
   amount: number | string | undefined,
 ): Promise<string> {
   const payment = await startRailPayment(deps, memberId, kind, rail.yeepay, orderNo, amount);
-  return deps.yeepay.pageUrl(origin, railPayment(payment));
+  return deps.providers.yeepay.pageUrl(origin, railPayment(payment));
 }
 
 /** A confirmation that is refused is written to the log with why, and answered with a refusal. */
@@ -199,7 +188,7 @@ async function bookConfirmation(deps: PayDeps, payNo: string, amount: string, ra
 }
 
 export async function confirmAlipay(deps: PayDeps, orderString: string): Promise<Payment> {
-  const confirmed = deps.alipay.verify(orderString);
+  const confirmed = deps.providers.alipay.verify(orderString);
   if (!confirmed) refuse(deps, "bad signature", { orderString: orderString.slice(0, 200) }, payMessages.badSignature);
   return bookConfirmation(deps, confirmed.payNo, confirmed.amount, rail.alipay);
 }
@@ -220,7 +209,7 @@ export const yeepayMessages = {
 } as const;
 
 async function pagePayment(deps: PayDeps, payNo: string, amount: string, sign: string): Promise<Payment> {
-  if (!deps.yeepay.verify(payNo, amount, sign)) refuse(deps, "bad signature", { payNo }, payMessages.badSignature);
+  if (!deps.providers.yeepay.verify(payNo, amount, sign)) refuse(deps, "bad signature", { payNo }, payMessages.badSignature);
   const payment = await paymentByNo(deps.db, payNo);
   if (!payment || payment.rail !== rail.yeepay) refuse(deps, "unknown payment", { payNo }, payMessages.noPayment);
   return payment;
@@ -241,7 +230,7 @@ export async function sendYeepayCode(deps: PayDeps, payNo: string, amount: strin
   if (!member) throw new Error(`payment ${payNo} names member ${payment.memberId}, who does not exist`);
   const code = String(randomInt(1_000_000)).padStart(6, "0");
   await recordSmsCode(deps.db, payment.id, card, hashCode(payNo, code), now);
-  await deps.sms.sendCode(member.phone, code);
+  await deps.providers.sms.sendCode(member.phone, code);
 }
 
 export async function confirmYeepay(

@@ -14,25 +14,17 @@ import { memberIdOf } from "../../http/auth.ts";
 import { ok } from "../../http/envelope.ts";
 import { route } from "../../http/route.ts";
 import { publicOrigin } from "../../http/urls.ts";
-import { yuanOf } from "../../lib/money.ts";
+import { fenToYuan } from "../../money.ts";
 import { balancePay, confirmAlipay, confirmYeepay, createAlipayOrder, createYeepayPage, sendYeepayCode, type PayDeps } from "./charging.ts";
-import type { Payment } from "./repository.ts";
 import { yeepayPage } from "./yeepay-page.ts";
 
-const outcome = (p: Payment) => ok({ payNo: p.payNo, status: p.status, amount: yuanOf(p.amount) }, "支付成功");
+const outcome = (p: { payNo: string; status: number; amount: number }) =>
+  ok({ payNo: p.payNo, status: p.status, amount: fenToYuan(p.amount) }, "支付成功");
 
 export async function payRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const member = { auth: "member" as const };
-  const deps: PayDeps = {
-    db: fastify.db,
-    now: fastify.now,
-    config: fastify.config,
-    log: fastify.log,
-    alipay: fastify.providers.alipay,
-    yeepay: fastify.providers.yeepay,
-    sms: fastify.providers.sms,
-  };
+  const deps: PayDeps = fastify;
 
   app.route({
     ...route("balancePay"),

@@ -1,5 +1,5 @@
 import { sandboxPayRoutes } from "@zelvo/contract";
-import { yuanText } from "../../lib/money.ts";
+import { yuanText } from "./rail-amount.ts";
 import type { PayDeps } from "./charging.ts";
 import { paymentByNo, paymentStatus, rail } from "./repository.ts";
 
@@ -37,7 +37,7 @@ function page(body: string, script = ""): string {
  * sent to the member's phone (the sandbox SMS outbox), and "确认支付".
  */
 export async function yeepayPage(deps: PayDeps, payNo: string, amount: string, sign: string): Promise<string> {
-  const payment = deps.yeepay.verify(payNo, amount, sign) ? await paymentByNo(deps.db, payNo) : undefined;
+  const payment = deps.providers.yeepay.verify(payNo, amount, sign) ? await paymentByNo(deps.db, payNo) : undefined;
   if (!payment || payment.rail !== rail.yeepay || yuanText(payment.amount) !== amount) {
     return page(`<div class="card done" style="color:#d9001b">支付链接无效</div>`);
   }

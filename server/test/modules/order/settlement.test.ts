@@ -142,6 +142,15 @@ describe("submitting an order", () => {
     expect(row.payDeadline - row.createdAt).toBe(t.config.checkout.orderPayMinutes * 60_000);
   });
 
+  it("counts the member's orders by state in the member centre", async () => {
+    const shopper = await addShopper(t, 100_000);
+    const product = await addProduct(t, { price: 100 });
+    await placeOrder(t, shopper, product);
+    await payFromBalance(t, shopper.token, (await placeOrder(t, shopper, product)).combineOrderNo);
+    const centre = (await t.call({ method: "POST", url: endpoints.getMemberCenter.path, token: shopper.token })).body.data;
+    expect(centre).toMatchObject({ orderNum: 2, orderNotPayNum: 1, orderOutNum: 0, orderCompleteNum: 0 });
+  });
+
   it("spends a coupon on one order only", async () => {
     const shopper = await addShopper(t);
     const couponId = await giveCoupon(t, shopper.member.id, { couponType: 2, applyType: 0, amountOff: 1_000 });

@@ -1,9 +1,12 @@
 import type { Kysely, Transaction } from "kysely";
-import type { AddAddressBody, UpdateAddressBody } from "@zelvo/contract";
+import type { AddAddressBody, AddressRecord, UpdateAddressBody } from "@zelvo/contract";
 import type { Database } from "../../db/types.ts";
 import { AppError } from "../../http/errors.ts";
+import type { Deps } from "../deps.ts";
 import { regionsByIds } from "../region/repository.ts";
+import { addressRecord } from "./records.ts";
 import {
+  addressesOf,
   addressOf,
   clearDefault,
   countAddresses,
@@ -11,7 +14,6 @@ import {
   insertAddress,
   lockBook,
   updateAddressRow,
-  type Address,
   type AddressFields,
 } from "./repository.ts";
 
@@ -28,10 +30,7 @@ export const addressMessages = {
 /** A book large enough for anyone; it bounds what one member can make the server store. */
 export const maxAddresses = 50;
 
-export interface AddressDeps {
-  db: Kysely<Database>;
-  now: () => number;
-}
+export type AddressDeps = Pick<Deps, "db" | "now">;
 
 type Input = AddAddressBody | UpdateAddressBody;
 
@@ -98,8 +97,12 @@ export async function deleteAddress(deps: AddressDeps, memberId: number, id: num
 }
 
 /** Another member's address reads as missing, so ids cannot be probed. */
-export async function addressInfo(deps: AddressDeps, memberId: number, id: number): Promise<Address> {
+export async function addressInfo(deps: AddressDeps, memberId: number, id: number): Promise<AddressRecord> {
   const row = await addressOf(deps.db, memberId, id);
   if (!row) throw new AppError(addressMessages.notFound);
-  return row;
+  return addressRecord(row);
+}
+
+export async function addressList(deps: AddressDeps, memberId: number): Promise<AddressRecord[]> {
+  return (await addressesOf(deps.db, memberId)).map(addressRecord);
 }
