@@ -3,6 +3,9 @@
 import { spawn } from "node:child_process";
 import path from "node:path";
 import { ensureInstalled, root, tsx, vite } from "./lib.mjs";
+import { requireNode } from "./node-version.mjs";
+
+requireNode();
 
 const code = await ensureInstalled();
 if (code !== 0) process.exit(code);

@@ -3,6 +3,9 @@
 import { spawn } from "node:child_process";
 import path from "node:path";
 import { buildApp, buildNeeded, ensureInstalled, npm, root, run, seconds, tsx } from "./lib.mjs";
+import { requireNode } from "./node-version.mjs";
+
+requireNode();
 
 const rebuild = process.argv.includes("--rebuild");
 

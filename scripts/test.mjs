@@ -1,8 +1,21 @@
 // npm test: every gate as its own named step, in order, stopping at the first that fails.
 import { buildApp, ensureInstalled, npm, run, seconds } from "./lib.mjs";
+import { lockedEngineProblems, requireNode } from "./node-version.mjs";
+
+requireNode();
+
+/** The install, and every locked package runs on the Node that "engines" names. */
+async function install() {
+  const code = await ensureInstalled();
+  if (code !== 0) return code;
+  const problems = await lockedEngineProblems();
+  for (const problem of problems) console.error(`  ${problem}`);
+  if (problems.length) console.error("Pick versions of these packages (or an override in package.json) that support it.");
+  return problems.length ? 1 : 0;
+}
 
 const steps = [
-  { name: "install", what: "dependencies installed (npm ci when missing)", run: ensureInstalled },
+  { name: "install", what: "dependencies installed (npm ci when missing), all supporting our Node", run: install },
   { name: "typecheck", what: "vue-tsc for the app, tsc for contract, server and e2e", run: () => run(npm, ["run", "typecheck"]) },
   { name: "lint", what: "eslint", run: () => run(npm, ["run", "lint"]) },
   { name: "unit", what: "app unit and component tests", run: () => run(npm, ["run", "test:unit"]) },

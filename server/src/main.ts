@@ -3,13 +3,23 @@ import { loadConfig } from "./config.ts";
 import { removeExpired } from "./db/housekeeping.ts";
 import { migrateToLatest } from "./db/migrate.ts";
 import { seed } from "./db/seed.ts";
+import { listenFailure } from "./http/listen.ts";
 
 const config = loadConfig();
 const app = await buildApp(config);
 await migrateToLatest(app.db);
 await seed(app.db, config);
 await removeExpired(app.db, app.now());
-const address = await app.listen({ host: config.host, port: config.port });
+let address: string;
+try {
+  address = await app.listen({ host: config.host, port: config.port });
+} catch (error) {
+  const explained = listenFailure(error, config.host, config.port);
+  if (!explained) throw error;
+  await app.close();
+  console.error(`\n${explained}\n`);
+  process.exit(1);
+}
 
 const open = address.replace("://0.0.0.0", "://localhost").replace("://[::]", "://localhost");
 console.log(`\nZelvo is running at ${open}/`);

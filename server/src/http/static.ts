@@ -16,12 +16,16 @@ export async function installStatic(app: FastifyInstance, settings: StaticSettin
     reply.header("X-Content-Type-Options", "nosniff");
   };
 
+  // Dot files (the build's .vite/ records, anything hidden among the uploads) are no one's business.
+  const dotfiles = "ignore" as const;
+
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: settings.uploadsDir,
     prefix: "/files/uploads/",
     decorateReply: false,
     index: false,
+    dotfiles,
     setHeaders: nosniff,
   });
   await app.register(fastifyStatic, {
@@ -29,6 +33,7 @@ export async function installStatic(app: FastifyInstance, settings: StaticSettin
     prefix: "/files/",
     decorateReply: false,
     index: false,
+    dotfiles,
     setHeaders: nosniff,
   });
 
@@ -37,6 +42,7 @@ export async function installStatic(app: FastifyInstance, settings: StaticSettin
       root: settings.appDist,
       prefix: "/",
       index: ["index.html"],
+      dotfiles,
       setHeaders: (reply: FastifyReply) => void reply.headers(appFileHeaders),
     });
   } else {

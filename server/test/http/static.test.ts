@@ -1,3 +1,5 @@
+import fs from "node:fs";
+import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { useApp } from "../helpers/build.ts";
 
@@ -37,6 +39,16 @@ describe("with a built app", () => {
   it("lets only our own origin frame the app", async () => {
     const { headers } = (await t.call({ url: "/" })).raw;
     expect(headers).toMatchObject({ "x-frame-options": "SAMEORIGIN", "content-security-policy": "frame-ancestors 'self'" });
+  });
+
+  it.each([
+    ["the build's own records", "appDist", ".vite/manifest.json", "/.vite/manifest.json"],
+    ["a hidden file among the uploads", "uploads", ".secret", "/files/uploads/.secret"],
+  ])("does not serve %s (dot files)", async (_case, folder, file, url) => {
+    const dir = folder === "appDist" ? t.config.appDist : path.join(t.dataDir, "uploads");
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.writeFileSync(path.join(dir, file), "{}");
+    expect((await t.call({ url })).status).toBe(404);
   });
 
   it("does not serve files outside its folders", async () => {

@@ -1,0 +1,54 @@
+// The Node check that start, dev and test run first, and the install gate's check of the lock.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { lockedEngineProblems, nodeProblem } from "../scripts/node-version.mjs";
+
+describe("the Node check", () => {
+  it.each([
+    ["20.19.0", ">=20.19"],
+    ["20.20.2", ">=20.19"],
+    ["21.0.0", ">=20.19"],
+    ["24.1.0", ">=20.19.2"],
+  ])("lets Node %s run where engines says %s", (version, range) => {
+    expect(nodeProblem(version, range)).toBeUndefined();
+  });
+
+  it.each([
+    ["20.18.3", ">=20.19"],
+    ["18.20.4", ">=20.19"],
+    ["20.19.1", ">=20.19.2"],
+  ])("stops Node %s where engines says %s, with the one line that fixes it", (version, range) => {
+    const [problem, fix] = nodeProblem(version, range)!.split("\n");
+    expect(problem).toBe(`Zelvo needs Node ${range} (package.json "engines"); this is Node ${version}.`);
+    expect(fix).toMatch(/^Fix: nvm install 20 && nvm use 20\b/);
+  });
+
+  it("asks for an engines range it can read rather than letting any Node pass", () => {
+    expect(nodeProblem("20.19.0", "^20.19")).toMatch(/write it as ">=major.minor"/);
+    expect(nodeProblem("20.19.0", "")).toMatch(/write it as ">=major.minor"/);
+  });
+});
+
+describe("the locked packages' engines", () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "zelvo-lock-"));
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it("names each locked package that leaves out the oldest Node we allow", async () => {
+    fs.writeFileSync(path.join(dir, "package.json"), JSON.stringify({ engines: { node: ">=20.19" } }));
+    const packages = {
+      "": { name: "zelvo" },
+      "node_modules/old-enough": { version: "1.0.0", engines: { node: ">=18" } },
+      "node_modules/any": { version: "1.0.0" },
+      "node_modules/listed": { version: "2.0.0", engines: { node: "18 || 20 || >=22" } },
+      "node_modules/too-new": { version: "3.1.0", engines: { node: ">=22" } },
+      "node_modules/a/node_modules/nested": { version: "10.0.1", engines: { node: "^22.22.2 || >=24" } },
+    };
+    fs.writeFileSync(path.join(dir, "package-lock.json"), JSON.stringify({ packages }));
+    expect(await lockedEngineProblems(dir)).toEqual([
+      "too-new@3.1.0 needs Node >=22, not 20.19.0",
+      "nested@10.0.1 needs Node ^22.22.2 || >=24, not 20.19.0",
+    ]);
+  });
+});
