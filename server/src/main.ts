@@ -25,7 +25,8 @@ const open = address.replace("://0.0.0.0", "://localhost").replace("://[::]", ":
 console.log(`\nZelvo is running at ${open}/`);
 console.log(`Demo login: ${config.demoPhone} / ${config.demoPassword}`);
 console.log(`Database: ${app.dialect === "postgres" ? "PostgreSQL (DATABASE_URL)" : `SQLite in ${config.dataDir}`}`);
-console.log(`SMS sandbox: codes are printed here and appended to ${config.dataDir}/sms-outbox.jsonl\n`);
+console.log(`SMS sandbox: codes are printed here and appended to ${config.dataDir}/sms-outbox.jsonl`);
+console.log("Payment sandbox: Alipay confirms in the app's cashier; the one-key page sends its code by SMS sandbox\n");
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {

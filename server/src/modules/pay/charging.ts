@@ -12,6 +12,7 @@ import { payableOf, payMessages } from "./payables.ts";
 import { yuanText } from "./rail-amount.ts";
 import {
   countSmsTry,
+  countWaiting,
   insertPayment,
   markPaymentPaid,
   payKind,
@@ -98,6 +99,8 @@ async function startRailPayment(
   const now = deps.now();
   return deps.db.transaction().execute(async (trx) => {
     const owed = await payableOf(kind).owed(trx, memberId, refNo || undefined, sent, now);
+    // Each tap on "确认支付" starts a payment; this bounds what one member can make us store.
+    if ((await countWaiting(trx, memberId, now)) >= maxWaitingPayments) throw new AppError(payMessages.tooMany);
     const payNo = newNumber("P", now, deps.config.mallTimeZone);
     const limit = now + deps.config.checkout.paymentMinutes * 60_000;
     return insertPayment(trx, {
@@ -118,6 +121,9 @@ async function startRailPayment(
     });
   });
 }
+
+/** Payments one member may have waiting at once. */
+export const maxWaitingPayments = 30;
 
 const railPayment = (p: Payment) => ({ payNo: p.payNo, amount: yuanText(p.amount), subject: p.subject });
 

@@ -18,6 +18,7 @@ export const payMessages = {
   noPayment: "支付单不存在",
   badSignature: "支付签名无效",
   expired: "支付已失效，请重新发起支付",
+  tooMany: "支付请求过多，请稍后再试",
 } as const;
 
 /** What a payment is for, as the server recorded it. */

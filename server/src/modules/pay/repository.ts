@@ -62,3 +62,15 @@ export async function countSmsTry(db: Db, id: number, maxTries: number): Promise
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
+
+/** Payments of the member still waiting for their confirmation. */
+export async function countWaiting(db: Db, memberId: number, now: number): Promise<number> {
+  const row = await db
+    .selectFrom("payment")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("memberId", "=", memberId)
+    .where("status", "=", paymentStatus.waiting)
+    .where("expiresAt", ">", now)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import {
@@ -16,7 +17,7 @@ import { route } from "../../http/route.ts";
 import { publicOrigin } from "../../http/urls.ts";
 import { fenToYuan } from "../../money.ts";
 import { balancePay, confirmAlipay, confirmYeepay, createAlipayOrder, createYeepayPage, sendYeepayCode, type PayDeps } from "./charging.ts";
-import { yeepayPage } from "./yeepay-page.ts";
+import { yeepayPage, yeepayPageHeaders } from "./yeepay-page.ts";
 
 const outcome = (p: { payNo: string; status: number; amount: number }) =>
   ok({ payNo: p.payNo, status: p.status, amount: fenToYuan(p.amount) }, "支付成功");
@@ -76,8 +77,9 @@ export async function payRoutes(fastify: FastifyInstance): Promise<void> {
     },
     handler: async (request, reply) => {
       const { payNo, amount, sign } = request.query;
-      reply.header("content-type", "text/html; charset=utf-8").header("cache-control", "no-store");
-      return yeepayPage(deps, payNo, amount, sign);
+      const nonce = randomBytes(16).toString("base64");
+      reply.headers(yeepayPageHeaders(nonce));
+      return yeepayPage(deps, payNo, amount, sign, nonce);
     },
   });
 

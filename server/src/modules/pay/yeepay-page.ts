@@ -27,6 +27,16 @@ button:disabled{background:#ccc}
 .done{text-align:center;font-size:18px;color:#1a9a41;padding:24px 0}
 .hint{font-size:12px;color:#999;text-align:center;margin-top:16px}`;
 
+/** The page's own headers: its one script runs by nonce, it posts only to us, only we may frame it. */
+export function yeepayPageHeaders(nonce: string): Record<string, string> {
+  return {
+    "content-type": "text/html; charset=utf-8",
+    "cache-control": "no-store",
+    "x-frame-options": "SAMEORIGIN",
+    "content-security-policy": `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; form-action 'none'; base-uri 'none'; frame-ancestors 'self'`,
+  };
+}
+
 function page(body: string, script = ""): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>易宝支付</title><style>${style}</style></head><body><header>易宝支付 · 一键支付</header><main>${body}</main>${script}</body></html>`;
@@ -36,7 +46,7 @@ function page(body: string, script = ""): string {
  * The sandbox one-key payment page: the amount the server recorded, a card number, the SMS code
  * sent to the member's phone (the sandbox SMS outbox), and "确认支付".
  */
-export async function yeepayPage(deps: PayDeps, payNo: string, amount: string, sign: string): Promise<string> {
+export async function yeepayPage(deps: PayDeps, payNo: string, amount: string, sign: string, nonce: string): Promise<string> {
   const payment = deps.providers.yeepay.verify(payNo, amount, sign) ? await paymentByNo(deps.db, payNo) : undefined;
   if (!payment || payment.rail !== rail.yeepay || yuanText(payment.amount) !== amount) {
     return page(`<div class="card done" style="color:#d9001b">支付链接无效</div>`);
@@ -51,7 +61,7 @@ export async function yeepayPage(deps: PayDeps, payNo: string, amount: string, s
 <label for="sms">短信验证码</label><div class="row"><input id="sms" inputmode="numeric" maxlength="6" placeholder="请输入验证码"><button type="button" class="code" id="send">获取验证码</button></div>
 <button type="submit" class="pay" id="pay">确认支付</button><div id="note"></div>
 <div class="hint">沙箱环境：验证码发送到会员手机（服务器的短信发件箱）</div></form>`;
-  const script = `<script>
+  const script = `<script nonce="${nonce}">
 (function(){
 var base=${scriptJson({ payNo, amount, sign })};
 var routes=${scriptJson({ sms: sandboxPayRoutes.yeepaySms.path, confirm: sandboxPayRoutes.yeepayConfirm.path })};

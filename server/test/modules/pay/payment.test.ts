@@ -133,6 +133,23 @@ describe("the sandbox Alipay rail", () => {
     await expectLedgerMatches(t, shopper.member.id);
   });
 
+  it("bounds the payments one member keeps waiting", async () => {
+    const shopper = await addShopper(t);
+    const order = await placeOrder(t, shopper, await addProduct(t, { price: 100 }));
+    const start = () =>
+      t.call({
+        method: "POST",
+        url: endpoints.createAliPayOrder.path,
+        token: shopper.token,
+        body: { type: 1, tradeNo: order.combineOrderNo },
+      });
+    for (let i = 0; i < 30; i += 1) expect((await start()).body.code).toBe(200);
+    expect((await start()).body.message).toBe("支付请求过多，请稍后再试");
+    t.clock.advance(t.config.checkout.paymentMinutes * 60_000 + 1);
+    // Past the payments' time the order has closed too: the refusal now is the order's own.
+    expect((await start()).body.message).toBe("订单已超时，请重新下单");
+  });
+
   it("refuses the agent-centre deposit until its application exists", async () => {
     const shopper = await addShopper(t);
     const reply = await t.call({
@@ -163,6 +180,10 @@ describe("the sandbox one-key page", () => {
 
     const page = await t.call({ url: `${url.pathname}${url.search}` });
     expect(page.raw.headers["content-type"]).toContain("text/html");
+    // Only the app may frame the payment page, and only its own script runs.
+    expect(page.raw.headers["x-frame-options"]).toBe("SAMEORIGIN");
+    const nonce = /script-src 'nonce-([^']+)'/.exec(String(page.raw.headers["content-security-policy"]))?.[1];
+    expect(page.raw.body).toContain(`<script nonce="${nonce}">`);
     expect(page.raw.body).toContain("¥33.00");
     expect(page.raw.body).toContain("确认支付");
 
