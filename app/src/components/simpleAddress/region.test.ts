@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clampIndex, regionPayload, startingValue, turnWheels, visibleColumns } from "./region.ts";
+import { clampIndex, cssSize, regionPayload, startingValue, turnWheels, visibleColumns } from "./region.ts";
 
 const lists = {
   province: [
@@ -93,5 +93,15 @@ describe("the picker's indices", () => {
     [undefined, 3],
   ])("hideColumn %j shows %d columns", (hide, want) => {
     expect(visibleColumns(hide)).toBe(want);
+  });
+});
+
+describe("the picker's text sizes", () => {
+  it.each([
+    ["28rpx", "calc(var(--app-width) * 0.037333333333333336)"],
+    ["30px", "30px"],
+    ["", ""],
+  ])("%j is drawn as %j", (size, css) => {
+    expect(cssSize(size)).toBe(css);
   });
 });

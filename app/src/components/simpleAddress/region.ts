@@ -50,3 +50,8 @@ export function turnWheels(before: PickerValue, turned: readonly number[]): { va
   if (c !== before[1]) return { value: [p, c, 0], reload: "area" };
   return { value: [p, c, a], reload: null };
 }
+
+/** A size the callers give in rpx ("28rpx"), as CSS: 750rpx is the app's column. Other units pass as they are. */
+export function cssSize(size: string): string {
+  return size.replace(/(-?\d*\.?\d+)rpx\b/g, (_, n: string) => `calc(var(--app-width) * ${Number(n) / 750})`);
+}
