@@ -1,5 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { isTimeZone } from "./clock.ts";
 
 /** Everything the server reads from its environment. Tests build one by hand. */
 export interface Config {
@@ -22,8 +23,8 @@ export interface Config {
   password: PasswordSettings;
   /** Minutes a WeChat bind ticket stays valid. */
   wechatTicketMinutes: number;
-  /** The time zone of the times the client reads and of days and months. */
-  mallTimeZone: string;
+  /** The mall's time zone: its calendar days bound the daily sign-in, and dates are shown in it. */
+  timeZone: string;
   checkout: CheckoutSettings;
 }
 
@@ -77,18 +78,10 @@ function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   return raw === undefined || raw.trim() === "" ? fallback : raw.trim();
 }
 
-function timeZone(env: NodeJS.ProcessEnv): string {
-  const zone = text(env, "MALL_TIME_ZONE", "Asia/Shanghai");
-  try {
-    new Intl.DateTimeFormat("en", { timeZone: zone });
-  } catch {
-    throw new Error(`MALL_TIME_ZONE must be an IANA time zone, got "${zone}"`);
-  }
-  return zone;
-}
-
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(text(env, "DATA_DIR", "./data"));
+  const timeZone = text(env, "MALL_TIME_ZONE", "Asia/Shanghai");
+  if (!isTimeZone(timeZone)) throw new Error(`MALL_TIME_ZONE must be a time zone such as Asia/Shanghai, got "${timeZone}"`);
   return {
     host: text(env, "HOST", "127.0.0.1"),
     port: int(env, "PORT", 8080, 0),
@@ -113,7 +106,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       windowMinutes: int(env, "PASSWORD_WINDOW_MINUTES", 15, 1, 24 * 60),
     },
     wechatTicketMinutes: int(env, "WECHAT_TICKET_MINUTES", 10),
-    mallTimeZone: timeZone(env),
+    timeZone,
     checkout: {
       orderPayMinutes: int(env, "ORDER_PAY_MINUTES", 30),
       veskYuan: int(env, "VESK_YUAN", 10),

@@ -4,6 +4,7 @@ import { removeExpired } from "./db/housekeeping.ts";
 import { migrateToLatest } from "./db/migrate.ts";
 import { seed } from "./db/seed.ts";
 import { listenFailure } from "./http/listen.ts";
+import { drawHomePictures } from "./modules/catalogue/pictures.ts";
 
 const config = loadConfig();
 const app = await buildApp(config);
@@ -27,6 +28,7 @@ console.log(`Demo login: ${config.demoPhone} / ${config.demoPassword}`);
 console.log(`Database: ${app.dialect === "postgres" ? "PostgreSQL (DATABASE_URL)" : `SQLite in ${config.dataDir}`}`);
 console.log(`SMS sandbox: codes are printed here and appended to ${config.dataDir}/sms-outbox.jsonl`);
 console.log("Payment sandbox: Alipay confirms in the app's cashier; the one-key page sends its code by SMS sandbox\n");
+drawHomePictures(app).catch((error) => app.log.warn({ err: error }, "drawing the home pictures ahead failed"));
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {

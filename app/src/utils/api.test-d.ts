@@ -2,7 +2,7 @@
 // each `@ts-expect-error` fails the gate once the line it guards type-checks.
 import { expectTypeOf } from "vitest";
 import type { Envelope, LoginReply, MemberCenter, VersionRecord } from "@zelvo/contract";
-import { api, bindInvate, getDetail, getMemberCenter, getProduct, loginByPms, updateMember } from "./api.ts";
+import { api, bindInvate, createKxOrder, getDetail, getMemberCenter, loginByPms, updateMember } from "./api.ts";
 
 export function parameters(): void {
   void loginByPms({ phone: "13800000000", pws: "secret12" });
@@ -27,7 +27,7 @@ export function parameters(): void {
   void getMemberCenter({ memberId: 1 });
 
   // An endpoint the contract does not describe yet takes any record.
-  void getProduct({ keyword: "鞋" });
+  void createKxOrder({ keyword: "鞋" });
 }
 
 export function replies(): void {

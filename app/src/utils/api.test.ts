@@ -6,11 +6,11 @@ import { createBrowserHttp } from "@/platform/browser/http";
 import { flushPromises, installTestPlatform, type FakeReply, type TestPlatform } from "@/platform/testing";
 import * as apiModule from "./api.ts";
 import {
+  createKxOrder,
   domain,
   failureCode,
   failureMessage,
   getMemberCenter,
-  getProduct,
   loginByPms,
   request,
   uploadImgByOss,
@@ -356,13 +356,13 @@ describe("the endpoint functions", () => {
   });
 
   it("types the reply from the success handler's parameter and takes no parameters at all", async () => {
-    installTestPlatform({ routes: { "/mall-portal/product/getProduct": { code: 200, data: { list: [{ id: 3 }], total: 1 } } } });
+    installTestPlatform({ routes: { "/mall-portal/order/createKxOrder": { code: 200, data: { list: [{ id: 3 }], total: 1 } } } });
     const seen: number[] = [];
-    await getProduct(
+    await createKxOrder(
       { keyword: "鞋" },
       { suc: (res: Envelope<{ list: Array<{ id: number }>; total: number }>) => seen.push(...(res.data?.list ?? []).map((p) => p.id)) },
     );
-    await apiModule.getHome();
+    await apiModule.balanceBuy();
     expect(seen).toEqual([3]);
   });
 });

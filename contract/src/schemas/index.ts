@@ -11,4 +11,4 @@ export * from "./wallet.ts";
 export * from "./coupon.ts";
 export * from "./order.ts";
 export * from "./pay.ts";
-export * from "./catalogue.ts";
+export * from "./products.ts";

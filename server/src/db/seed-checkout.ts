@@ -115,4 +115,24 @@ export async function seedCheckout(db: Kysely<Database>, memberId: number, now: 
       ])
       .execute();
   }
+  await linkCouponProducts(db, memberId);
+}
+
+/**
+ * A coupon card opens a product: each demo coupon gets one on sale in its area (any, for an
+ * all-area coupon) once the catalogue holds one, whichever was seeded first.
+ */
+async function linkCouponProducts(db: Kysely<Database>, memberId: number): Promise<void> {
+  const coupons = await db
+    .selectFrom("coupon")
+    .select(["id", "applyType"])
+    .where("memberId", "=", memberId)
+    .where("productId", "is", null)
+    .execute();
+  for (const coupon of coupons) {
+    let query = db.selectFrom("product").select("id").where("status", "=", 1);
+    if (coupon.applyType !== 0) query = query.where("areaType", "=", coupon.applyType);
+    const product = await query.orderBy("id").limit(1).executeTakeFirst();
+    if (product) await db.updateTable("coupon").set({ productId: product.id }).where("id", "=", coupon.id).execute();
+  }
 }

@@ -3,6 +3,7 @@ import { hashPassword } from "../modules/auth/passwords.ts";
 import { createMember, findMemberByPhone } from "../modules/member/repository.ts";
 import { seedRegions } from "../modules/region/tree.ts";
 import { seedCheckout } from "./seed-checkout.ts";
+import { seedCatalogue } from "./seed-catalogue.ts";
 import { seedContents } from "./seed-content.ts";
 import type { Database } from "./types.ts";
 
@@ -42,10 +43,6 @@ export async function seed(db: Kysely<Database>, settings: SeedSettings, now = D
     );
   }
 
-  await seedRegions(db);
-  const demo = await findMemberByPhone(db, settings.demoPhone);
-  if (demo) await seedCheckout(db, demo.id, now);
-
   for (const content of seedContents) {
     await db
       .insertInto("content")
@@ -61,4 +58,10 @@ export async function seed(db: Kysely<Database>, settings: SeedSettings, now = D
       .onConflict((oc) => oc.columns(["versionNumber", "versionType"]).doNothing())
       .execute();
   }
+
+  await seedCatalogue(db, now, (await findMemberByPhone(db, settings.demoPhone))?.id);
+  // After the catalogue: the demo coupons open one of its products.
+  await seedRegions(db);
+  const demo = await findMemberByPhone(db, settings.demoPhone);
+  if (demo) await seedCheckout(db, demo.id, now);
 }

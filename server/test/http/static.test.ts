@@ -21,7 +21,7 @@ describe("with a built app", () => {
   });
 
   it("leaves unknown API paths to the 404 envelope, not to the app", async () => {
-    const { status, body } = await t.call({ url: "/mall-portal/product/getProductDetail?id=1" });
+    const { status, body } = await t.call({ url: "/mall-portal/product/noSuchEndpoint?id=1" });
     expect(status).toBe(404);
     expect(body).toEqual({ code: 404, message: "接口不存在" });
   });

@@ -127,7 +127,8 @@ export async function pageCollection(db: Db, memberId: number, page: PageRequest
     db
       .selectFrom("memberCollection")
       .innerJoin("product", "product.id", "memberCollection.productId")
-      .where("memberCollection.memberId", "=", memberId);
+      .where("memberCollection.memberId", "=", memberId)
+      .where("product.status", "=", onSale);
   return readPage(
     page,
     async () =>

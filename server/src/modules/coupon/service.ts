@@ -22,5 +22,5 @@ export function couponRecord(c: Coupon, timeZone: string): CouponRecord {
 /** The member's coupons of one tab: 0 usable, 1 used, 2 expired. */
 export async function myCoupons(deps: Pick<Deps, "db" | "now" | "config">, memberId: number, tab: number): Promise<CouponRecord[]> {
   const rows = await couponsByTab(deps.db, memberId, tab === 1 ? 1 : tab === 2 ? 2 : 0, deps.now());
-  return rows.map((c) => couponRecord(c, deps.config.mallTimeZone));
+  return rows.map((c) => couponRecord(c, deps.config.timeZone));
 }

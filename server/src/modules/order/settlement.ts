@@ -100,7 +100,7 @@ export async function settle(deps: OrderDeps, memberId: number, query: OrderSett
 export async function submitOrder(deps: OrderDeps, memberId: number, body: SubmitOrderBody): Promise<SubmittedOrder> {
   const now = deps.now();
   const { orderPayMinutes } = deps.config.checkout;
-  const timeZone = deps.config.mallTimeZone;
+  const timeZone = deps.config.timeZone;
   const order = await deps.db.transaction().execute(async (trx) => {
     const { product, sku } = await goodsOf(trx, body.productId, body.skuId, body.productCount);
     const address = await memberAddress(trx, memberId, body.addressId);

@@ -54,7 +54,7 @@ export async function balancePay(
   const paidNo = await deps.db.transaction().execute(async (trx) => {
     const owed = await payableOf(payKind.order).owed(trx, memberId, orderNo, sent, now);
     const order = (await orderOf(trx, memberId, owed.refNo!))!;
-    const payNo = newNumber("B", now, deps.config.mallTimeZone);
+    const payNo = newNumber("B", now, deps.config.timeZone);
     if (!(await markPaid(trx, order.id, rail.balance, payNo, now))) throw new AppError(payMessages.paid);
     const moved = await debit(trx, {
       memberId,
@@ -101,7 +101,7 @@ async function startRailPayment(
     const owed = await payableOf(kind).owed(trx, memberId, refNo || undefined, sent, now);
     // Each tap on "确认支付" starts a payment; this bounds what one member can make us store.
     if ((await countWaiting(trx, memberId, now)) >= maxWaitingPayments) throw new AppError(payMessages.tooMany);
-    const payNo = newNumber("P", now, deps.config.mallTimeZone);
+    const payNo = newNumber("P", now, deps.config.timeZone);
     const limit = now + deps.config.checkout.paymentMinutes * 60_000;
     return insertPayment(trx, {
       payNo,

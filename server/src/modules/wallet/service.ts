@@ -31,7 +31,7 @@ export async function accountDetail(
       changeType: line.changeType,
       amount: fenToYuan(line.amount),
       endBalance: fenToYuan(line.endBalance),
-      createDate: mallTime(line.createdAt, deps.config.mallTimeZone),
+      createDate: mallTime(line.createdAt, deps.config.timeZone),
     })),
   };
 }

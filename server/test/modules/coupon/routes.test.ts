@@ -30,6 +30,20 @@ describe("the demo member's checkout data", () => {
     expect(await ledgerSum(t.app.db, addresses[0].memberId)).toBe(500_000);
   });
 
+  it("opens a product of each coupon's own area", async () => {
+    const token = await loginAs(t, t.config.demoPhone, t.config.demoPassword);
+    const usable = (await t.call({ url: endpoints.myCoupons.path, token, query: { status: 0 } })).body.data;
+    for (const coupon of usable as { applyType: number; productId: number }[]) {
+      const product = await t.app.db
+        .selectFrom("product")
+        .select(["areaType", "status"])
+        .where("id", "=", coupon.productId)
+        .executeTakeFirstOrThrow();
+      expect(product.status).toBe(1);
+      if (coupon.applyType !== 0) expect(product.areaType).toBe(coupon.applyType);
+    }
+  });
+
   it("answers 401 without a login", async () => {
     expect((await t.call({ url: endpoints.myCoupons.path, query: { status: 0 } })).status).toBe(401);
   });

@@ -1,13 +1,14 @@
 import { Type, type Static, type TSchema } from "@sinclair/typebox";
-import { Nullable } from "./common.ts";
+import { Id, Nullable } from "./common.ts";
+import { Amount } from "./money.ts";
 
 // The shop window: home, areas, categories, products and their SKUs, favourites, shops, cities.
 // Prices are yuan as the client shows them (the server keeps fen): 100.5 stays 100.5.
 
 /** Page number, from 1. A page past the last answers an empty list. */
-export const PageNum = Type.Integer({ title: "页码", minimum: 1, maximum: 1_000_000_000, default: 1 });
+export const PageNum = Type.Integer({ title: "页码", minimum: 1, maximum: 1_000_000_000 });
 /** Rows per page; the server answers at most 100. */
-export const PageSize = Type.Integer({ title: "每页条数", minimum: 1, maximum: 1_000_000_000, default: 10 });
+export const PageSize = Type.Integer({ title: "每页条数", minimum: 1, maximum: 1_000_000_000 });
 
 export const Paging = { pageNum: Type.Optional(PageNum), pageSize: Type.Optional(PageSize) };
 
@@ -18,7 +19,6 @@ export const Page = <T extends TSchema>(item: T) =>
 /** `data` of an unpaged list. */
 export const List = <T extends TSchema>(item: T) => Type.Object({ list: Type.Array(item) });
 
-const Id = (title: string) => Type.Integer({ title, minimum: 1, maximum: 2_147_483_647 });
 /** Area number: 1 代售区, 2 惠价区, 3 VIP, 4 品牌区, 5 特价区, 6 拼团区. */
 const AreaType = Type.Integer({ title: "专区", minimum: 0, maximum: 99 });
 
@@ -56,10 +56,14 @@ export type Notice = Static<typeof Notice>;
 /** `data` of `membeSign`: the text the sign-in dialog shows. */
 export const SignResult = Type.String();
 
+export const HomeEntryList = Type.Array(HomeEntry);
+
 // Areas and categories
 
 export const ProductArea = Type.Object({ id: Type.Integer(), type: Type.Integer(), name: Type.String() });
 export type ProductArea = Static<typeof ProductArea>;
+
+export const ProductAreaList = Type.Array(ProductArea);
 
 export const ProductScopeListQuery = Type.Object({ type: Type.Optional(AreaType), ...Paging });
 export type ProductScopeListQuery = Static<typeof ProductScopeListQuery>;
@@ -77,15 +81,17 @@ export const ProductCard = Type.Object({
   id: Type.Integer(),
   productName: Type.String(),
   productPic: Type.String(),
-  price: Type.Number(),
-  salePrice: Type.Number(),
-  marketPrice: Type.Number(),
+  price: Amount(),
+  salePrice: Amount(),
+  marketPrice: Amount(),
   /** Pieces left over all SKUs. */
   stock: Type.Integer(),
   productSales: Type.Integer(),
   type: Type.Integer(),
 });
 export type ProductCard = Static<typeof ProductCard>;
+
+export const ProductCardPage = Page(ProductCard);
 
 export const OtherProductQuery = Type.Object({ type: AreaType, ...Paging });
 export type OtherProductQuery = Static<typeof OtherProductQuery>;
@@ -117,9 +123,9 @@ export const ProductDetail = Type.Object({
   productPic: Type.String(),
   /** Picture URLs joined by ",". */
   bannerPic: Type.String(),
-  salePrice: Type.Number(),
-  vipPrice: Nullable(Type.Number()),
-  marketPrice: Type.Number(),
+  salePrice: Amount(),
+  vipPrice: Nullable(Amount()),
+  marketPrice: Amount(),
   productSales: Type.Integer(),
   stock: Type.Integer(),
   productCategoryId: Nullable(Type.Integer()),
@@ -140,7 +146,7 @@ export const SkuStock = Type.Object({
   skuIds: Type.String(),
   skuJson: Type.String(),
   pic: Type.String(),
-  price: Type.Number(),
+  price: Amount(),
   stock: Type.Integer(),
 });
 export type SkuStock = Static<typeof SkuStock>;
