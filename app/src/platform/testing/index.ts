@@ -42,7 +42,7 @@ export interface TestPlatformOptions {
   appVersion?: string;
   wechatInstalled?: boolean;
   initialUrl?: string;
-  /** What the position requests answer (the first entry), or the failure they report. */
+  /** The phone's positions, or the refusal of the position request. */
   positions?: Location[] | Error;
 }
 
