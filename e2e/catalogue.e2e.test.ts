@@ -115,7 +115,7 @@ describe("the catalogue", () => {
     const x = box.x + box.width / 2;
     const y = box.y + 10;
     const client = await page.context().newCDPSession(page);
-    const touch = (type: string, ty: number) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", ty: number) =>
       client.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y: ty }] });
     await touch("touchStart", y);
     for (let step = 1; step <= 12; step++) await touch("touchMove", y + step * 25);
