@@ -53,7 +53,9 @@ describe("the catalogue", () => {
     await page.goto("/#/pages/category/index");
     const category = onScreen(page, "pages/category/index");
     await category.locator(".category__area").nth(1).tap();
-    await expect.poll(() => category.locator(".category__area--on").textContent()).toBe(await category.locator(".category__area").nth(1).textContent());
+    await expect
+      .poll(() => category.locator(".category__area--on").textContent())
+      .toBe(await category.locator(".category__area").nth(1).textContent());
     const tile = category.locator(".category__tile").first();
     await tile.waitFor();
     await screenshot(page, "catalogue-category");
