@@ -51,7 +51,8 @@ describe("accessibility", () => {
     if (member) await logIn(page);
     const faults: Array<Finding & { screen: string }> = [];
     const report: Array<Finding & { screen: string }> = [];
-    for (const screen of builtScreens) {
+    // Logged out, a member's screen shows the login screen, which is audited on its own.
+    for (const screen of builtScreens.filter((s) => member || !s.needsLogin)) {
       await show(page, screenHash(screen, server.url), screen.path);
       const found = await audit(page, colours);
       faults.push(...found.faults.map((f) => ({ ...f, screen: screen.path })));

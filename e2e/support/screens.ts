@@ -9,6 +9,8 @@ export interface BuiltScreen {
   path: string;
   /** What the screen needs in its query to show its content, given the app's origin. */
   query?: (origin: string) => Record<string, string>;
+  /** Shows only to a member: logged out, its first request opens the login screen instead. */
+  needsLogin?: true;
 }
 
 export const builtScreens: readonly BuiltScreen[] = [
@@ -28,12 +30,21 @@ export const builtScreens: readonly BuiltScreen[] = [
   { path: "pages/agreement/index", query: () => ({ id: "3" }) },
   { path: "pages/home/gourl", query: (origin) => ({ url: `${origin}/files/app/logo.png` }) },
   { path: "pages/home/gorich", query: () => ({ rich: "<p>Zelvo</p>" }) },
-  { path: "pages/address/address" },
+  // The demo shop's first product, category and shop.
+  { path: "pages/detail/goods", query: () => ({ id: "1" }) },
+  { path: "pages/list/goods", query: () => ({ type: "2", name: "惠价区" }) },
+  { path: "pages/list/goodsByShop", query: () => ({ mchtId: "1", name: "店铺" }) },
+  { path: "pages/list/mycollect", needsLogin: true },
+  { path: "pages/list/shop" },
+  { path: "pages/list/spell", query: () => ({ type: "6" }) },
+  { path: "pages/home/selectCity" },
+  { path: "pages/search/search" },
+  { path: "pages/address/address", needsLogin: true },
   { path: "pages/address/addaddress" },
   // The demo member's first address.
-  { path: "pages/address/editaddress", query: () => ({ id: "1" }) },
-  { path: "pages/coupons/index" },
-  { path: "pages/settlement/index", query: () => ({ id: "1", skuid: "1", type: "2" }) },
+  { path: "pages/address/editaddress", query: () => ({ id: "1" }), needsLogin: true },
+  { path: "pages/coupons/index", needsLogin: true },
+  { path: "pages/settlement/index", query: () => ({ id: "1", skuid: "1", type: "2" }), needsLogin: true },
   {
     path: "pages/settlement/yeepay",
     query: (origin) => ({ isredirect: "1", url: `${origin}/mall-portal/pay/sandbox/yeepay?payNo=P0&amount=1&sign=0` }),
@@ -45,7 +56,7 @@ export function screenHash(screen: BuiltScreen, origin: string): string {
   return `#/${screen.path}${query ? `?${query}` : ""}`;
 }
 
-/** Page paths that have a screen file under app/src/pages. */
+/** Page paths that have a screen file under app/src/pages (lower camel case; PascalCase files beside them are their parts). */
 export function screenFiles(): string[] {
   const pages = path.join(repoRoot, "app", "src", "pages");
   return fs
@@ -54,7 +65,7 @@ export function screenFiles(): string[] {
     .flatMap((d) =>
       fs
         .readdirSync(path.join(pages, d.name))
-        .filter((f) => f.endsWith(".vue"))
+        .filter((f) => f.endsWith(".vue") && /^[a-z]/.test(f))
         .map((f) => `pages/${d.name}/${f.slice(0, -4)}`),
     );
 }
