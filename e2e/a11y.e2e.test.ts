@@ -38,8 +38,8 @@ describe("accessibility", () => {
     if (member) await logIn(page, server.url);
     const faults: Array<Finding & { screen: string }> = [];
     const report: Array<Finding & { screen: string }> = [];
-    // Logged out, a member's screen shows the login screen, which is audited on its own.
-    for (const screen of builtScreens.filter((s) => member || !s.needsLogin)) {
+    for (const screen of builtScreens) {
+      if (screen.memberOnly && !member) continue;
       await show(page, screenHash(screen, server.url), screen.path);
       const found = await audit(page, colours);
       faults.push(...found.faults.map((f) => ({ ...f, screen: screen.path })));

@@ -12,11 +12,11 @@ const browser = useBrowser();
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
 const onScreen = (page: Page, path: string) => page.locator(`[data-page="${path}"]:not(.page-frame--hidden)`);
 
-/** Settlement is a member's screen: log in as the demo member. */
+/** The demo member's login in the page's storage, as the login screen leaves it. */
 async function logIn(page: Page): Promise<void> {
-  await page.goto("/");
   const reply = await page.request.post(`${server.url}/mall-portal/memberLogin/login`, { data: { phone: demo.phone, pws: demo.password } });
   const body = (await reply.json()) as { data: { token: string; umsMember: unknown } };
+  await page.goto("/");
   await page.evaluate(
     ({ token, user }) => {
       localStorage.setItem("token", token);

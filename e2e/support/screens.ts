@@ -9,8 +9,8 @@ export interface BuiltScreen {
   path: string;
   /** What the screen needs in its query to show its content, given the app's origin. */
   query?: (origin: string) => Record<string, string>;
-  /** Shows only to a member: logged out, its first request opens the login screen instead. */
-  needsLogin?: true;
+  /** Logged out, the server's 401 opens the login screen over it. */
+  memberOnly?: true;
 }
 
 export const builtScreens: readonly BuiltScreen[] = [
@@ -30,21 +30,20 @@ export const builtScreens: readonly BuiltScreen[] = [
   { path: "pages/agreement/index", query: () => ({ id: "3" }) },
   { path: "pages/home/gourl", query: (origin) => ({ url: `${origin}/files/app/logo.png` }) },
   { path: "pages/home/gorich", query: () => ({ rich: "<p>Zelvo</p>" }) },
-  // The demo shop's first product, category and shop.
-  { path: "pages/detail/goods", query: () => ({ id: "1" }) },
-  { path: "pages/list/goods", query: () => ({ type: "2", name: "惠价区" }) },
+  { path: "pages/detail/goods", query: () => ({ id: "102" }) },
+  { path: "pages/list/goods", query: () => ({ type: "4", name: "品牌区" }) },
   { path: "pages/list/goodsByShop", query: () => ({ mchtId: "1", name: "店铺" }) },
-  { path: "pages/list/mycollect", needsLogin: true },
+  { path: "pages/list/mycollect", memberOnly: true },
   { path: "pages/list/shop" },
-  { path: "pages/list/spell", query: () => ({ type: "6" }) },
-  { path: "pages/home/selectCity" },
+  { path: "pages/list/spell" },
   { path: "pages/search/search" },
-  { path: "pages/address/address", needsLogin: true },
+  { path: "pages/home/selectCity" },
+  { path: "pages/address/address", memberOnly: true },
   { path: "pages/address/addaddress" },
   // The demo member's first address.
-  { path: "pages/address/editaddress", query: () => ({ id: "1" }), needsLogin: true },
-  { path: "pages/coupons/index", needsLogin: true },
-  { path: "pages/settlement/index", query: () => ({ id: "1", skuid: "1", type: "2" }), needsLogin: true },
+  { path: "pages/address/editaddress", query: () => ({ id: "1" }), memberOnly: true },
+  { path: "pages/coupons/index", memberOnly: true },
+  { path: "pages/settlement/index", query: () => ({ id: "102", skuid: "1", type: "2" }), memberOnly: true },
   {
     path: "pages/settlement/yeepay",
     query: (origin) => ({ isredirect: "1", url: `${origin}/mall-portal/pay/sandbox/yeepay?payNo=P0&amount=1&sign=0` }),
