@@ -43,7 +43,7 @@ export const builtScreens: readonly BuiltScreen[] = [
   // The demo member's first address.
   { path: "pages/address/editaddress", query: () => ({ id: "1" }), memberOnly: true },
   { path: "pages/coupons/index", memberOnly: true },
-  { path: "pages/settlement/index", query: () => ({ id: "102", skuid: "1", type: "2" }), memberOnly: true },
+  { path: "pages/settlement/index", query: () => ({ id: "102", skuid: "314", type: "4" }), memberOnly: true },
   {
     path: "pages/settlement/yeepay",
     query: (origin) => ({ isredirect: "1", url: `${origin}/mall-portal/pay/sandbox/yeepay?payNo=P0&amount=1&sign=0` }),
