@@ -38,6 +38,16 @@ export const builtScreens: readonly BuiltScreen[] = [
   { path: "pages/list/spell" },
   { path: "pages/search/search" },
   { path: "pages/home/selectCity" },
+  { path: "pages/address/address", memberOnly: true },
+  { path: "pages/address/addaddress" },
+  // The demo member's first address.
+  { path: "pages/address/editaddress", query: () => ({ id: "1" }), memberOnly: true },
+  { path: "pages/coupons/index", memberOnly: true },
+  { path: "pages/settlement/index", query: () => ({ id: "102", skuid: "314", type: "4" }), memberOnly: true },
+  {
+    path: "pages/settlement/yeepay",
+    query: (origin) => ({ isredirect: "1", url: `${origin}/mall-portal/pay/sandbox/yeepay?payNo=P0&amount=1&sign=0` }),
+  },
 ];
 
 export function screenHash(screen: BuiltScreen, origin: string): string {
@@ -45,7 +55,7 @@ export function screenHash(screen: BuiltScreen, origin: string): string {
   return `#/${screen.path}${query ? `?${query}` : ""}`;
 }
 
-/** Page paths that have a screen file under app/src/pages. */
+/** Page paths that have a screen file under app/src/pages (lower camel case; PascalCase files beside them are their parts). */
 export function screenFiles(): string[] {
   const pages = path.join(repoRoot, "app", "src", "pages");
   return fs
@@ -54,7 +64,7 @@ export function screenFiles(): string[] {
     .flatMap((d) =>
       fs
         .readdirSync(path.join(pages, d.name))
-        .filter((f) => f.endsWith(".vue"))
+        .filter((f) => f.endsWith(".vue") && /^[a-z]/.test(f))
         .map((f) => `pages/${d.name}/${f.slice(0, -4)}`),
     );
 }

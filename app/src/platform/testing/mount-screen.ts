@@ -1,5 +1,5 @@
 import { mount, type DOMWrapper, type VueWrapper } from "@vue/test-utils";
-import { defineComponent, h } from "vue";
+import { defineComponent, h, type App } from "vue";
 import { installedApp, isTabPage } from "../app.ts";
 import PageHost from "../host/PageHost.vue";
 import { buildUrl, navigateTo, navState, resetNavigation, setScreenLoader, startNavigation, switchTab, type Query } from "../nav.ts";
@@ -18,6 +18,12 @@ export interface MountedScreen {
 }
 
 let last: VueWrapper | null = null;
+let appSetup: (app: App) => void = () => {};
+
+/** What the app does to its root before mounting (components it registers for every screen). */
+export function setAppSetup(setup: (app: App) => void): void {
+  appSetup = setup;
+}
 
 export interface MountOptions extends TestPlatformOptions {
   query?: Query;
@@ -43,7 +49,10 @@ export async function mountScreen(path: string, options: MountOptions = {}): Pro
     const screens = installedApp().screens;
     setScreenLoader((p) => (isTabPage(p) && p !== path ? () => Promise.resolve({ default: blankTab }) : screens(p)));
   }
-  const host = mount(defineComponent({ render: () => h(PageHost) }), { attachTo: document.body });
+  const host = mount(defineComponent({ render: () => h(PageHost) }), {
+    attachTo: document.body,
+    global: { plugins: [{ install: (app: App) => appSetup(app) }] },
+  });
   last = host;
   await startNavigation();
   if (isTabPage(path)) await switchTab({ url: `/${path}` });
