@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { memberIdOf } from "../../http/auth.ts";
 import { ok } from "../../http/envelope.ts";
 import { route } from "../../http/route.ts";
+import { publicOrigin } from "../../http/urls.ts";
 import { settle, submitOrder } from "./settlement.ts";
 
 export async function orderRoutes(fastify: FastifyInstance): Promise<void> {
@@ -12,7 +13,7 @@ export async function orderRoutes(fastify: FastifyInstance): Promise<void> {
   app.route({
     ...route("getOrderSettle"),
     config: member,
-    handler: async (request) => ok(await settle(fastify, memberIdOf(request), request.query)),
+    handler: async (request) => ok(await settle(fastify, memberIdOf(request), request.query, publicOrigin(request))),
   });
 
   app.route({
