@@ -79,6 +79,8 @@ describe("app shell", () => {
     }
     const xs = boxes.map((b) => b!.x);
     expect([...xs].sort((a, b) => a - b)).toEqual(xs);
+    const bar = await page.locator(".tab-bar").boundingBox();
+    expect([bar!.y, bar!.height]).toEqual([bottom - 50, 50]);
 
     await expectSelected(page, 0);
     await screenshot(page, tabs[0].shot);

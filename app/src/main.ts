@@ -1,14 +1,21 @@
+import { sandboxPayRoutes } from "@zelvo/contract/sandbox";
 import { createApp } from "vue";
 import App from "./App.vue";
 import { registerGlobalComponents } from "./components/global.ts";
+import { settings } from "./config.ts";
 import { launch, watchAppVisibility } from "./launch.ts";
 import { installPlatform, platform } from "./platform/index.ts";
 import { createBrowserPlatform } from "./platform/browser/index.ts";
 import { startNavigation } from "./platform/nav.ts";
 import { currentPage, runHooks } from "./platform/page.ts";
+import "./styles/tokens.css";
 import "./styles/app.css";
 
-installPlatform(createBrowserPlatform());
+installPlatform(
+  createBrowserPlatform({
+    alipaySandboxConfirmUrl: settings.sandboxPayment ? `${settings.apiOrigin}${sandboxPayRoutes.alipayConfirm.path}` : undefined,
+  }),
+);
 platform.device.setStatusBar({ background: "#FFFFFF", lightText: false });
 const app = registerGlobalComponents(createApp(App));
 app.mount("#app");

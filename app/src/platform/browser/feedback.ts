@@ -39,7 +39,7 @@ export function createBrowserFeedback(): FeedbackPort {
           showCancelButton: showCancel,
           confirmButtonText: confirmText,
           cancelButtonText: cancelText,
-          confirmButtonColor: "#21D183",
+          confirmButtonColor: "var(--van-primary-color)",
         });
         return { confirm: true, cancel: false };
       } catch {

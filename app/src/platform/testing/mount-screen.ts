@@ -1,9 +1,9 @@
 import { mount, type DOMWrapper, type VueWrapper } from "@vue/test-utils";
 import { defineComponent, h } from "vue";
-import { isTabPage } from "@/pages";
+import { isTabPage, screenLoader } from "@/pages";
 import PageHost from "../host/PageHost.vue";
 import FeedbackLayer from "../host/FeedbackLayer.vue";
-import { buildUrl, navigateTo, navState, resetNavigation, startNavigation, switchTab, type Query } from "../nav.ts";
+import { buildUrl, navigateTo, navState, resetNavigation, setScreenLoader, startNavigation, switchTab, type Query } from "../nav.ts";
 import { flushPromises, installTestPlatform, type TestPlatform, type TestPlatformOptions } from "./index.ts";
 
 export interface MountedScreen {
@@ -22,13 +22,33 @@ let last: VueWrapper | null = null;
 
 /**
  * Opens one screen the way the app does: a fresh test platform, the page host with the home
- * tab under it, and the screen pushed (or the tab switched to) with its query.
+ * tab under it (a stand-in unless `realTabs`), and the screen pushed (or the tab switched to)
+ * with its query.
  */
-export async function mountScreen(path: string, options: TestPlatformOptions & { query?: Query } = {}): Promise<MountedScreen> {
+export interface MountOptions extends TestPlatformOptions {
+  query?: Query;
+  /**
+   * The tab pages other than the screen under test are blank stand-ins by default, so that the
+   * test hears only the screen's own requests; true mounts them as they are (a hand-back to home).
+   */
+  realTabs?: boolean;
+}
+
+const blankTab = defineComponent({ name: "BlankTab", render: () => h("div") });
+
+export async function mountScreen(path: string, options: MountOptions = {}): Promise<MountedScreen> {
   last?.unmount();
   resetNavigation();
   const t = installTestPlatform(options);
-  const host = mount(defineComponent({ render: () => [h(PageHost), h(FeedbackLayer)] }), { attachTo: document.body });
+  if (!options.realTabs)
+    setScreenLoader((p) => (isTabPage(p) && p !== path ? () => Promise.resolve({ default: blankTab }) : screenLoader(p)));
+  // Loaded here, not at the top: the set-up file imports this module before a test's mocks apply.
+  const { registerGlobalComponents } = await import("@/components/global");
+  const host = mount(defineComponent({ render: () => [h(PageHost), h(FeedbackLayer)] }), {
+    attachTo: document.body,
+    // The components the app registers for every screen.
+    global: { plugins: [{ install: (app) => void registerGlobalComponents(app) }] },
+  });
   last = host;
   await startNavigation();
   if (isTabPage(path)) await switchTab({ url: `/${path}` });
@@ -46,9 +66,18 @@ export async function mountScreen(path: string, options: TestPlatformOptions & {
     top: () => navState.stack.at(-1)?.path ?? navState.tab,
     settle,
     unmount: () => {
+      if (last !== host) return;
       host.unmount();
-      if (last === host) last = null;
+      last = null;
       resetNavigation();
     },
   };
+}
+
+/** Closes the screen a test left open (the set-up file calls it after each test). */
+export function unmountLast(): void {
+  if (!last) return;
+  last.unmount();
+  last = null;
+  resetNavigation();
 }
