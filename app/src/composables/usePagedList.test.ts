@@ -126,7 +126,14 @@ describe("a paged list", () => {
         return { items, total };
       };
       screen = withPage(() =>
-        usePagedList({ load, pageSize: size, moreText: "点击加载更多", endText: "已经全部加载完毕", emptyText: "当前没有订单", wire: false }),
+        usePagedList({
+          load,
+          pageSize: size,
+          moreText: "点击加载更多",
+          endText: "已经全部加载完毕",
+          emptyText: "当前没有订单",
+          wire: false,
+        }),
       );
       return { asked, list: screen.result };
     }

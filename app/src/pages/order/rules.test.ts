@@ -9,6 +9,7 @@ import {
   entryDate,
   entryTitle,
   orderTitle,
+  openingTab,
   orderType,
   payTypeLabel,
   returnBlocked,
@@ -175,5 +176,22 @@ describe("the detail's amount rows", () => {
       totalPayAmount: 7,
     });
     expect(all.map((l) => l.label)).toEqual(["运费", "直推红包", "间推红包", "商品总价", "总的优惠金额", "通正抵扣金额", "总的实付金额"]);
+  });
+});
+
+describe("the tab a list opens at", () => {
+  it.each([
+    ["3", 3],
+    ["0", 0],
+    ["4", 4],
+    [" 2", 2],
+    ["2.7", 2],
+    ["5", 0],
+    ["-1", 0],
+    ["abc", 0],
+    ["", 0],
+    [undefined, 0],
+  ])("idx %j opens tab %i", (idx, tab) => {
+    expect(openingTab(idx, 5)).toBe(tab);
   });
 });

@@ -152,3 +152,9 @@ export function entryArea(type: unknown): string {
 
 /** Only an entry on sale may be withdrawn. */
 export const canWithdraw = (status: unknown): boolean => Number(status) === 1;
+
+/** The tab a list opens at: the whole number in `idx`, or the first tab when it names none of them. */
+export function openingTab(idx: unknown, tabs: number): number {
+  const n = typeof idx === "string" && /^\s*\d+/.test(idx) ? parseInt(idx, 10) : NaN;
+  return Number.isInteger(n) && n >= 0 && n < tabs ? n : 0;
+}
