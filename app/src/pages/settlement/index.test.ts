@@ -62,6 +62,14 @@ describe("settlement on load", () => {
     expect(coupon.exists() ? coupon.text() : null).toBe(row);
   });
 
+  it("shows the logo in place of a picture that cannot be shown", async () => {
+    await open();
+    const pic = m.screen().find(".settle__pic");
+    expect(pic.attributes("src")).toBe("https://img.test/tea.png");
+    await pic.trigger("error");
+    expect(m.screen().find(".settle__pic").attributes("src")).toMatch(/\/app\/logo\.png$/);
+  });
+
   it("shows the defaults when the reply leaves the product out", async () => {
     await open({ [paths.settle]: { code: 200, data: { orderAmount: null } } });
     expect([text(".settle__name"), text(".settle__sku"), text(".settle__sum")]).toEqual(["商品名称", "规格描述", "合计：¥0"]);

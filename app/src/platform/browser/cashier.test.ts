@@ -28,6 +28,8 @@ async function click(selector: string) {
   await nextTick();
 }
 const settle = () => new Promise((r) => setTimeout(r, 0));
+/** The sheet loads with the first payment. */
+const shown = () => vi.waitFor(() => expect(sheet()).not.toBeNull());
 
 afterEach(() => document.querySelectorAll(".cashier").forEach((n) => n.parentElement?.remove()));
 
@@ -35,7 +37,7 @@ describe("the sandbox cashier", () => {
   it("shows the amount and, on 付款, hands the signed string to the server and reports success", async () => {
     const { port, requests } = payment([{ statusCode: 200, data: { code: 200, data: { status: 1 } } }]);
     const paid = port.pay({ provider: "alipay", orderInfo: orderString });
-    await nextTick();
+    await shown();
     expect(text()).toContain("Zelvo 订单 Z1");
     expect(text()).toContain("¥25.50");
     await click(".cashier__pay");
@@ -47,7 +49,7 @@ describe("the sandbox cashier", () => {
   it("reports a failure on 取消 and sends nothing", async () => {
     const { port, requests } = payment([]);
     const paid = port.pay({ provider: "alipay", orderInfo: orderString });
-    await nextTick();
+    await shown();
     await click(".cashier__cancel");
     await expect(paid).rejects.toEqual({ errMsg: "requestPayment:fail cancel" });
     expect([requests, sheet()]).toEqual([[], null]);
@@ -64,7 +66,7 @@ describe("the sandbox cashier", () => {
       () => (settled = true),
       () => (settled = true),
     );
-    await nextTick();
+    await shown();
     await click(".cashier__pay");
     await settle();
     await nextTick();

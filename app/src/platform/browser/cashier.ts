@@ -4,7 +4,6 @@
 import { createApp, h } from "vue";
 import type { HttpPort, PaymentPort } from "../ports.ts";
 import { readOrderString } from "./order-string.ts";
-import SandboxCashier from "./SandboxCashier.vue";
 
 export interface SandboxPaymentOptions {
   /** The server's confirmation address of the sandbox Alipay rail. */
@@ -41,9 +40,11 @@ export function createSandboxPayment(options: SandboxPaymentOptions): PaymentPor
   }
 
   return {
-    pay({ provider, orderInfo }) {
-      if (provider !== "alipay") return Promise.reject({ errMsg: `requestPayment:fail ${provider} 不受支持` });
+    async pay({ provider, orderInfo }) {
+      if (provider !== "alipay") throw { errMsg: `requestPayment:fail ${provider} 不受支持` };
       const order = readOrderString(orderInfo);
+      // Loaded on the first payment: the first paint carries no cashier.
+      const { default: SandboxCashier } = await import("./SandboxCashier.vue");
       return new Promise<void>((resolve, reject) => {
         const host = document.createElement("div");
         container().appendChild(host);
