@@ -318,6 +318,8 @@ export interface OrderTable {
   payType: number | null;
   payNo: string | null;
   returnStatus: Generated<number>;
+  /** 1 while the goods are on sale or sold on consignment: such an order does not ship. */
+  onConsignment: Generated<number>;
   remindAt: number | null;
   createdAt: number;
   payDeadline: number;

@@ -46,6 +46,13 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema.createIndex("order_return_order").on("order_return").columns(["order_id", "id"]).execute();
 
+  // An order whose goods are on sale or sold on consignment does not ship: a flag on the order
+  // row, so shipping and putting on sale are guarded by the same row.
+  await db.schema
+    .alterTable("mall_order")
+    .addColumn("on_consignment", "integer", (c) => c.notNull().defaultTo(0))
+    .execute();
+
   // Goods of the consignment area on sale for the member: one entry per order.
   await withId(db, db.schema.createTable("order_entry"))
     .addColumn("order_id", "integer", (c) => c.notNull().unique().references("mall_order.id"))
@@ -65,5 +72,6 @@ export async function up(db: Kysely<any>): Promise<void> {
 
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropIndex("mall_order_shipped").execute();
+  await db.schema.alterTable("mall_order").dropColumn("on_consignment").execute();
   for (const table of ["order_entry", "order_return", "order_comment", "shipment", "upload"]) await db.schema.dropTable(table).execute();
 }

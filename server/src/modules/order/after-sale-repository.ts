@@ -1,5 +1,5 @@
 import type { Insertable, Kysely, Selectable, Transaction } from "kysely";
-import type { Database, OrderReturnTable, ShipmentTable } from "../../db/types.ts";
+import type { Database, OrderEntryTable, OrderReturnTable, ShipmentTable } from "../../db/types.ts";
 import { orderStatus, type Order, type OrderItem } from "./repository.ts";
 
 // The queries of an order's life after submission. Every transition is one UPDATE guarded by the
@@ -16,6 +16,9 @@ export type Shipment = Selectable<ShipmentTable>;
 export const openReturn = [1, 2, 4] as const;
 
 export const entryStatus = { onSale: 1, sold: 2, withdrawn: 3 } as const;
+
+/** Areas whose goods may be sold on the member's behalf: the consignment area and its listing area. */
+export const consignmentAreas = [1, 10] as const;
 
 export interface OrderLine {
   order: Order;
@@ -107,10 +110,7 @@ export async function complete(db: Db, orderId: number, now: number): Promise<bo
   );
 }
 
-/**
- * Marks a paid order shipped, unless a return is open for it or its goods are on sale or sold
- * on consignment.
- */
+/** Marks a paid order shipped, unless a return is open for it or its goods are on consignment. */
 export async function markShipped(db: Db, orderId: number, now: number): Promise<boolean> {
   return changed(
     await db
@@ -119,17 +119,7 @@ export async function markShipped(db: Db, orderId: number, now: number): Promise
       .where("id", "=", orderId)
       .where("status", "=", orderStatus.paid)
       .where("returnStatus", "not in", openReturn)
-      .where((eb) =>
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom("orderEntry")
-              .select("orderEntry.id")
-              .whereRef("orderEntry.orderId", "=", "mallOrder.id")
-              .where("orderEntry.status", "in", [entryStatus.onSale, entryStatus.sold]),
-          ),
-        ),
-      )
+      .where("onConsignment", "=", 0)
       .executeTakeFirst(),
   );
 }
@@ -165,6 +155,7 @@ export async function openReturnOn(db: Db, orderId: number, now: number): Promis
       .where("id", "=", orderId)
       .where("status", "in", [orderStatus.paid, orderStatus.shipped])
       .where("returnStatus", "not in", openReturn)
+      .where("onConsignment", "=", 0)
       .executeTakeFirst(),
   );
 }
@@ -229,9 +220,28 @@ export async function entries(db: Db, memberId: number, status: number | undefin
   return entriesOf(db, memberId, status).selectAll().orderBy("id", "desc").limit(limit).offset(offset).execute();
 }
 
-/** Withdraws the member's entry of an order from sale, while it is on sale. */
-export async function withdrawEntry(db: Db, memberId: number, orderId: number, now: number): Promise<boolean> {
+/** Puts a paid order of the consignment area on sale: no return open, not on sale already. */
+export async function putOnSale(db: Db, orderId: number, now: number): Promise<boolean> {
   return changed(
+    await db
+      .updateTable("mallOrder")
+      .set({ onConsignment: 1, updatedAt: now })
+      .where("id", "=", orderId)
+      .where("status", "=", orderStatus.paid)
+      .where("returnStatus", "not in", openReturn)
+      .where("onConsignment", "=", 0)
+      .where("type", "in", consignmentAreas)
+      .executeTakeFirst(),
+  );
+}
+
+export async function insertEntry(db: Db, entry: Insertable<OrderEntryTable>): Promise<void> {
+  await db.insertInto("orderEntry").values(entry).execute();
+}
+
+/** Withdraws the member's entry of an order from sale, while it is on sale; its order may ship again. */
+export async function withdrawEntry(db: Transaction<Database>, memberId: number, orderId: number, now: number): Promise<boolean> {
+  const withdrawn = changed(
     await db
       .updateTable("orderEntry")
       .set({ status: entryStatus.withdrawn, updatedAt: now })
@@ -240,6 +250,30 @@ export async function withdrawEntry(db: Db, memberId: number, orderId: number, n
       .where("status", "=", entryStatus.onSale)
       .executeTakeFirst(),
   );
+  if (withdrawn) await db.updateTable("mallOrder").set({ onConsignment: 0, updatedAt: now }).where("id", "=", orderId).execute();
+  return withdrawn;
+}
+
+/** Marks an entry on sale sold; its order is then complete (the goods went to the buyer, not the member). */
+export async function sellEntry(db: Transaction<Database>, orderId: number, now: number): Promise<boolean> {
+  const sold = changed(
+    await db
+      .updateTable("orderEntry")
+      .set({ status: entryStatus.sold, updatedAt: now })
+      .where("orderId", "=", orderId)
+      .where("status", "=", entryStatus.onSale)
+      .executeTakeFirst(),
+  );
+  if (!sold) return false;
+  const completed = await db
+    .updateTable("mallOrder")
+    .set({ status: orderStatus.completed, completedAt: now, updatedAt: now })
+    .where("id", "=", orderId)
+    .where("status", "=", orderStatus.paid)
+    .executeTakeFirst();
+  // An entry on sale holds its order at "waiting for shipment"; anything else is a broken row.
+  if (!changed(completed)) throw new Error(`order ${orderId} of an entry on sale is not waiting for shipment`);
+  return true;
 }
 
 export async function entryOfOrder(db: Db, orderId: number) {

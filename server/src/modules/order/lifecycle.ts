@@ -30,6 +30,8 @@ export const afterSaleMessages = {
   notWaiting: "只有待发货的订单可以提醒发货",
   notShipped: "只有待收货的订单可以确认收货",
   notPaid: "订单尚未付款，不能发货",
+  alreadyShipped: "订单已发货",
+  ended: "订单已取消或已关闭，不能发货",
   cannotShip: "订单有退货申请或正在代售，不能发货",
 } as const;
 
@@ -101,6 +103,13 @@ export async function logisticsOf(deps: CarrierDeps, memberId: number, orderId: 
   };
 }
 
+function shipRefusal(status: number): AppError {
+  if (status === orderStatus.unpaid) return new AppError(afterSaleMessages.notPaid);
+  if (status === orderStatus.shipped || status === orderStatus.completed) return new AppError(afterSaleMessages.alreadyShipped);
+  if (status === orderStatus.paid) return new AppError(afterSaleMessages.cannotShip);
+  return new AppError(afterSaleMessages.ended);
+}
+
 /**
  * Ships a paid order (the operator's step): the parcel is booked with the carrier, then the
  * order moves 3 -> 4 and the parcel is written in one transaction.
@@ -108,14 +117,11 @@ export async function logisticsOf(deps: CarrierDeps, memberId: number, orderId: 
 export async function shipOrder(deps: CarrierDeps, orderNo: string) {
   const order = await orderByNo(deps.db, orderNo);
   if (!order) throw new AppError(afterSaleMessages.noOrder);
-  if (order.status !== orderStatus.paid) throw new AppError(afterSaleMessages.notPaid);
+  if (order.status !== orderStatus.paid) throw shipRefusal(order.status);
   const now = deps.now();
   const booking = await deps.providers.carrier.book(order.orderNo, now);
   await deps.db.transaction().execute(async (trx) => {
-    if (!(await markShipped(trx, order.id, now))) {
-      const fresh = await orderByNo(trx, orderNo);
-      throw new AppError(fresh?.status === orderStatus.paid ? afterSaleMessages.cannotShip : afterSaleMessages.notPaid);
-    }
+    if (!(await markShipped(trx, order.id, now))) throw shipRefusal((await orderByNo(trx, orderNo))?.status ?? order.status);
     await insertShipment(trx, { orderId: order.id, ...booking, shippedAt: now });
   });
   return { orderNo: order.orderNo, ...booking };
