@@ -91,6 +91,8 @@ describe(`concurrent money requests${onPostgres ? " on two server instances" : "
       // Confirmations of the winning payment all succeed; every other rail is refused.
       const expected = [winner!.rail === 1, winner!.rail === 3, winner!.rail === 4, winner!.rail === 1].map((won) => (won ? 200 : 500));
       expect(codes(replies)).toEqual(expected);
+      // A refusal is the mall's own word, never a fault of ours (a deadlock would be one).
+      for (const r of replies.filter((x) => x.code !== 200)) expect(["订单已支付", "支付已失效，请重新发起支付"]).toContain(r.message);
       expect(await orderRow(t, order.orderNo)).toMatchObject({ status: 3, payType: winner!.rail });
       expect(await balanceOf(t, shopper.member.id)).toBe(winner!.rail === 3 ? 995_000 : 1_000_000);
       await expectLedgerMatches(t, shopper.member.id);

@@ -172,26 +172,34 @@ async function bookConfirmation(deps: PayDeps, payNo: string, amount: string, ra
   if (payment.status === paymentStatus.void) refuse(deps, "payment void", { payNo }, payMessages.expired);
 
   const now = deps.now();
-  try {
-    const settled = await deps.db.transaction().execute(async (trx) => {
-      if (!(await markPaymentPaid(trx, payment.id, now))) return "not waiting" as const;
-      if (!(await payableOf(payment.kind).settle(trx, payment, now))) throw new AppError(payMessages.paid);
+  // What is paid for is settled first, the payment marked paid after: every transaction that
+  // pays an order takes the order's row before it writes a paid payment, so two rails at once
+  // queue on the order and never deadlock on PostgreSQL.
+  const outcome = await deps.db
+    .transaction()
+    .execute(async (trx) => {
+      if (!(await payableOf(payment.kind).settle(trx, payment, now))) throw new NotSettled("settled elsewhere");
+      if (!(await markPaymentPaid(trx, payment.id, now))) throw new NotSettled("payment not waiting");
       return "paid" as const;
+    })
+    .catch((error: unknown) => {
+      if (error instanceof NotSettled || isUniqueViolation(error)) return "not paid" as const;
+      throw error;
     });
-    if (settled === "paid") {
-      await voidWaitingPayments(deps.db, payment.kind, payment.refNo);
-      return { ...payment, status: paymentStatus.paid, paidAt: now };
-    }
-  } catch (error) {
-    if (!(error instanceof AppError) && !isUniqueViolation(error)) throw error;
-    await voidPayment(deps.db, payment.id);
-    refuse(deps, "already paid or closed", { payNo, kind: payment.kind, refNo: payment.refNo }, payMessages.paid);
+  if (outcome === "paid") {
+    await voidWaitingPayments(deps.db, payment.kind, payment.refNo);
+    return { ...payment, status: paymentStatus.paid, paidAt: now };
   }
-  // Another confirmation of this payment won the race, or its time ran out.
-  const now2 = await paymentByNo(deps.db, payNo);
-  if (now2?.status === paymentStatus.paid) return now2;
-  refuse(deps, "payment expired", { payNo }, payMessages.expired);
+  // Another confirmation of this same payment may have won; then this one answers as it did.
+  const latest = await paymentByNo(deps.db, payNo);
+  if (latest?.status === paymentStatus.paid) return latest;
+  if (latest && latest.expiresAt <= now) refuse(deps, "payment expired", { payNo }, payMessages.expired);
+  await voidPayment(deps.db, payment.id);
+  refuse(deps, "already paid or closed", { payNo, kind: payment.kind, refNo: payment.refNo }, payMessages.paid);
 }
+
+/** Rolls a confirmation's transaction back when what it pays for is no longer payable. */
+class NotSettled extends Error {}
 
 export async function confirmAlipay(deps: PayDeps, orderString: string): Promise<Payment> {
   const confirmed = deps.providers.alipay.verify(orderString);
