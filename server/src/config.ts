@@ -26,6 +26,12 @@ export interface Config {
   /** The mall's time zone: its calendar days bound the daily sign-in, and dates are shown in it. */
   timeZone: string;
   checkout: CheckoutSettings;
+  orders: OrderSettings;
+}
+
+export interface OrderSettings {
+  /** Days after shipping when an order the member has not confirmed completes by itself. */
+  confirmDays: number;
 }
 
 export interface CheckoutSettings {
@@ -112,6 +118,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       veskYuan: int(env, "VESK_YUAN", 10),
       paySandboxKey: text(env, "PAY_SANDBOX_KEY", "zelvo-sandbox-pay-key"),
       paymentMinutes: int(env, "PAYMENT_MINUTES", 30),
+    },
+    orders: {
+      confirmDays: int(env, "ORDER_CONFIRM_DAYS", 10, 1, 365),
     },
   };
 }

@@ -5,11 +5,14 @@ import { seedRegions } from "../modules/region/tree.ts";
 import { seedCheckout } from "./seed-checkout.ts";
 import { seedCatalogue } from "./seed-catalogue.ts";
 import { seedContents } from "./seed-content.ts";
+import { seedOrders } from "./seed-orders.ts";
 import type { Database } from "./types.ts";
 
 export interface SeedSettings {
   demoPhone: string;
   demoPassword: string;
+  /** For the demo orders: how long an unpaid one waits, and the Vesk they earn. */
+  checkout?: { orderPayMinutes: number; veskYuan: number };
 }
 
 /** The demo member's fixed invitation code, so a demo registration can name an inviter. */
@@ -63,5 +66,9 @@ export async function seed(db: Kysely<Database>, settings: SeedSettings, now = D
   // After the catalogue: the demo coupons open one of its products.
   await seedRegions(db);
   const demo = await findMemberByPhone(db, settings.demoPhone);
-  if (demo) await seedCheckout(db, demo.id, now);
+  if (demo) {
+    await seedCheckout(db, demo.id, now);
+    // After the catalogue and the address book: the orders copy both.
+    await seedOrders(db, demo.id, now, settings.checkout?.orderPayMinutes, settings.checkout?.veskYuan);
+  }
 }

@@ -12,7 +12,7 @@ const size = (bytes: number) =>
 /** One multipart part "file", a picture by its content, at most `UPLOAD_MAX_BYTES`; answers its URL. */
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   app.post(uploadPath, { config: { auth: "member" }, schema: { response: { 200: EnvelopeSchema(UploadReply) } } }, async (request) => {
-    memberIdOf(request);
+    const memberId = memberIdOf(request);
     if (!request.isMultipart()) throw new AppError(uploadMessages.noPicture);
     const tooLarge = new AppError(`图片不能超过${size(app.config.uploadMaxBytes)}`);
     let bytes: Buffer | undefined;
@@ -28,6 +28,6 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
       if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") throw tooLarge;
       throw new AppError(uploadMessages.noPicture);
     }
-    return ok(publicUrl(publicOrigin(request), await savePicture(app, bytes)), "上传成功");
+    return ok(publicUrl(publicOrigin(request), await savePicture(app, memberId, bytes)), "上传成功");
   });
 }
