@@ -1,6 +1,6 @@
 // Draws the order screens' pictures into app/src/static/: the card's arrow, the detail's back
 // arrow, the status pictures, the address pin, the three grades chosen and not, and the add tile
-// of the picture grid. Glyphs: Material Icons by Google (Apache License 2.0).
+// of the picture grid, and the member tab's consignment tile. Glyphs: Material Icons by Google (Apache License 2.0).
 // Run `node scripts/pictures-order.mjs`; the PNGs are committed.
 import fs from "node:fs";
 import path from "node:path";
@@ -22,6 +22,7 @@ const glyphs = {
   locationOn: `<path d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z"/>`,
   thumbUp: `<path d="M1 21h4V9H1v12zm22-11c0-1.1-.9-2-2-2h-6.31l.95-4.57.03-.32c0-.41-.17-.79-.44-1.06L14.17 1 7.59 7.59C7.22 7.95 7 8.45 7 9v10c0 1.1.9 2 2 2h9c.83 0 1.54-.5 1.84-1.22l3.02-7.05c.09-.23.14-.47.14-.73v-2z"/>`,
   thumbDown: `<path d="M15 3H6c-.83 0-1.54.5-1.84 1.22l-3.02 7.05c-.09.23-.14.47-.14.73v2c0 1.1.9 2 2 2h6.31l-.95 4.57-.03.32c0 .41.17.79.44 1.06L9.83 23l6.59-6.59c.36-.36.58-.86.58-1.41V5c0-1.1-.9-2-2-2zm4 0v12h4V3h-4z"/>`,
+  localOffer: `<path d="M21.41 11.41l-8.83-8.83c-.37-.37-.88-.58-1.41-.58H4c-1.1 0-2 .9-2 2v7.17c0 .53.21 1.04.59 1.41l8.83 8.83c.78.78 2.05.78 2.83 0l7.17-7.17c.78-.78.78-2.04-.01-2.83zM6.5 8C5.67 8 5 7.33 5 6.5S5.67 5 6.5 5 8 5.67 8 6.5 7.33 8 6.5 8z"/>`,
   photoCamera: `<circle cx="12" cy="12" r="3.2"/><path d="M9 2 7.17 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2h-3.17L15 2H9zm3 15c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5z"/>`,
 };
 
@@ -33,7 +34,13 @@ const statusPicture = (body) => `
   <div style="width:120px;height:120px;border-radius:50%;display:flex;align-items:center;justify-content:center;
     background:rgba(255,255,255,.22)">${glyph(body, "#fff", 72)}</div>`;
 
+// The member tab's menu tile of the consignment list, in the style of its neighbours.
+const menuTile = (body, from, to) => `
+  <div style="width:96px;height:96px;border-radius:50%;display:flex;align-items:center;justify-content:center;
+    background:linear-gradient(135deg, ${from}, ${to})">${glyph(body, "#fff", 56)}</div>`;
+
 const pictures = [
+  { file: "sellOrder.png", html: menuTile(glyphs.localOffer, "#7FE0C8", "#17B890") },
   { file: "mores.png", html: glyph(glyphs.chevronRight, grey, 48) },
   { file: "backp.png", html: glyph(glyphs.arrowBackIos, "#fff", 48) },
   { file: "ipayment.png", html: statusPicture(glyphs.wallet) },
