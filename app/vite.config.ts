@@ -21,7 +21,7 @@ export default defineConfig({
     environment: "happy-dom",
     include: ["src/**/*.test.ts"],
     restoreMocks: true,
-    setupFiles: ["src/platform/testing/setup.ts"],
+    setupFiles: ["src/test-setup.ts"],
     // Vant's components import their own CSS, which only Vite's pipeline understands.
     server: { deps: { inline: [/vant/] } },
   },

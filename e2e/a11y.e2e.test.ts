@@ -7,25 +7,12 @@ import { describe, expect, it } from "vitest";
 import { audit, prescribedColours, type Finding } from "./support/axe.ts";
 import { screenshot, screenshotDir, useBrowser } from "./support/browser.ts";
 import { builtScreens, screenFiles, screenHash } from "./support/screens.ts";
-import { demo, repoRoot, useServer } from "./support/server.ts";
+import { logIn } from "./support/member.ts";
+import { repoRoot, useServer } from "./support/server.ts";
 
 const server = useServer();
 const browser = useBrowser();
 const colours = prescribedColours(fs.readFileSync(path.join(repoRoot, "app", "src", "styles", "tokens.css"), "utf8"));
-
-async function logIn(page: Page): Promise<void> {
-  const reply = await page.request.post(`${server.url}/mall-portal/memberLogin/login`, {
-    data: { phone: demo.phone, pws: demo.password },
-  });
-  const body = (await reply.json()) as { data: { token: string; umsMember: unknown } };
-  await page.evaluate(
-    ({ token, user }) => {
-      localStorage.setItem("token", token);
-      localStorage.setItem("user", JSON.stringify(user));
-    },
-    { token: body.data.token, user: body.data.umsMember },
-  );
-}
 
 /** Opens the screen afresh at its address and waits until its frame is on show with its requests done. */
 async function show(page: Page, hash: string, screenPath: string): Promise<void> {
@@ -48,10 +35,11 @@ describe("accessibility", () => {
   ])("finds no serious fault on any screen %s", async (state, member) => {
     const { page } = await browser.open(server.url);
     await page.goto("/");
-    if (member) await logIn(page);
+    if (member) await logIn(page, server.url);
     const faults: Array<Finding & { screen: string }> = [];
     const report: Array<Finding & { screen: string }> = [];
     for (const screen of builtScreens) {
+      if (screen.memberOnly && !member) continue;
       await show(page, screenHash(screen, server.url), screen.path);
       const found = await audit(page, colours);
       faults.push(...found.faults.map((f) => ({ ...f, screen: screen.path })));

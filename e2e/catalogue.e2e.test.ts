@@ -4,13 +4,27 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { screenshot, useBrowser } from "./support/browser.ts";
-import { useServer } from "./support/server.ts";
+import { demo, useServer } from "./support/server.ts";
 
 const server = useServer();
 const browser = useBrowser();
 
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
 const onScreen = (page: Page, path: string) => page.locator(`[data-page="${path}"]:not(.page-frame--hidden)`);
+
+/** The demo member's login in the page's storage, as the login screen leaves it. */
+async function logIn(page: Page): Promise<void> {
+  const reply = await page.request.post(`${server.url}/mall-portal/memberLogin/login`, { data: { phone: demo.phone, pws: demo.password } });
+  const body = (await reply.json()) as { data: { token: string; umsMember: unknown } };
+  await page.goto("/");
+  await page.evaluate(
+    ({ token, user }) => {
+      localStorage.setItem("token", token);
+      localStorage.setItem("user", JSON.stringify(user));
+    },
+    { token: body.data.token, user: body.data.umsMember },
+  );
+}
 
 async function openHome(page: Page): Promise<void> {
   await page.goto("/#/pages/home/index");
@@ -20,6 +34,7 @@ async function openHome(page: Page): Promise<void> {
 describe("the catalogue", () => {
   it("home → product → SKU sheet → a choice → 立即购买 reaches settlement with id, skuid and type", async () => {
     const { page, errors } = await browser.open(server.url);
+    await logIn(page);
     await openHome(page);
     await screenshot(page, "catalogue-home");
     const home = onScreen(page, "pages/home/index");

@@ -5,14 +5,19 @@ import { registerGlobalComponents } from "./components/global.ts";
 import { settings } from "./config.ts";
 import { launch, watchAppVisibility } from "./launch.ts";
 import { installPlatform, platform } from "./platform/index.ts";
+import { installApp } from "./platform/app.ts";
 import { createBrowserPlatform } from "./platform/browser/index.ts";
 import { startNavigation } from "./platform/nav.ts";
 import { currentPage, runHooks } from "./platform/page.ts";
+import { appConfig } from "./config.ts";
+import { zelvoApp } from "./pages.ts";
 import "./styles/tokens.css";
 import "./styles/app.css";
 
+installApp(zelvoApp);
 installPlatform(
   createBrowserPlatform({
+    version: appConfig.versionName,
     alipaySandboxConfirmUrl: settings.sandboxPayment ? `${settings.apiOrigin}${sandboxPayRoutes.alipayConfirm.path}` : undefined,
   }),
 );

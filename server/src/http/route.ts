@@ -1,5 +1,5 @@
 import type { TObject, TSchema } from "@sinclair/typebox";
-import { catalogue, endpoints, EnvelopeSchema, type CatalogueEntry, type EndpointName, type TypedEndpointName } from "@zelvo/contract";
+import { catalogue, EnvelopeSchema, type CatalogueEntry, type TypedEndpointName } from "@zelvo/contract";
 
 type Entry<N extends TypedEndpointName> = CatalogueEntry<N>;
 
@@ -30,10 +30,4 @@ export function route<N extends TypedEndpointName>(name: N): RouteOf<N> {
     url: entry.path,
     schema: { ...params, response: { 200: EnvelopeSchema(entry.reply) } },
   } as RouteOf<N>;
-}
-
-/** Method and URL of an endpoint whose schemas the route gives itself. */
-export function at(name: EndpointName): { method: "GET" | "POST"; url: string } {
-  const { method, path } = endpoints[name];
-  return { method, url: path };
 }

@@ -19,4 +19,6 @@ export function cleanDescription(html: unknown): string {
 }
 
 /** What the product screen renders: the cleaned description, sanitised. */
-export const descriptionHtml = (html: unknown): string => sanitizeHtml(cleanDescription(html));
+export const descriptionHtml = (html: unknown): string =>
+  // The description's pictures illustrate its text: they go unannounced unless they say otherwise.
+  sanitizeHtml(cleanDescription(html)).replace(/<img(?![^>]*\salt=)/gi, '<img alt=""');

@@ -6,28 +6,23 @@ export interface PageLoaderOptions {
   onRefusal?: "toast" | "toast-and-empty";
 }
 
-/** A list endpoint: each takes its own parameters and answers a page with `list`. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type ListCall = (params: any, options?: RequestOptions<any>) => Promise<void>;
-
 const isRefusal = (failure: Failure) => String(failureCode(failure)) === "500";
 
 /**
  * `(pageNum) => items`: `data.list` of the reply (none when `data` is missing), or null when the
  * call failed. With "toast-and-empty" a refused first page reads as an empty list.
  */
-export function pageLoader<T>(
-  call: ListCall,
-  params: (pageNum: number) => object,
+export function pageLoader<P, T>(
+  call: (params: P, options?: RequestOptions<{ list?: readonly T[] } | null>) => Promise<void>,
+  params: (pageNum: number) => P,
   options: PageLoaderOptions = {},
 ): (pageNum: number) => Promise<T[] | null> {
   return (pageNum) =>
     new Promise((resolve) => {
       void call(params(pageNum), {
         suc: (res) => {
-          const data = res.data as { list?: T[] } | null | undefined;
-          const list = data && typeof data === "object" ? data.list : undefined;
-          resolve(Array.isArray(list) ? list : []);
+          const list = res.data && typeof res.data === "object" ? res.data.list : undefined;
+          resolve(Array.isArray(list) ? [...list] : []);
         },
         erc: (failure) => {
           if (!isRefusal(failure)) return resolve(null);

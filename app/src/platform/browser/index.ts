@@ -8,17 +8,19 @@ import { createBrowserPayment, createBrowserPush, createBrowserWechat } from "./
 import { createBrowserStorage } from "./storage.ts";
 
 export interface BrowserPlatformOptions {
+  /** The app's version name, as the phone would report it. */
+  version: string;
   /** The server's sandbox Alipay confirmation address: Alipay payments go through a sandbox cashier. */
   alipaySandboxConfirmUrl?: string;
 }
 
-export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
+export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const http = createBrowserHttp();
   return {
     storage: createBrowserStorage(),
     feedback: createBrowserFeedback(),
     http,
-    device: createBrowserDevice(),
+    device: createBrowserDevice(options.version),
     payment: options.alipaySandboxConfirmUrl
       ? createSandboxPayment({ confirmUrl: options.alipaySandboxConfirmUrl, http })
       : createBrowserPayment(),

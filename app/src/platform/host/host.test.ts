@@ -148,9 +148,9 @@ describe("the page host", () => {
   });
 
   it("draws what a screen fixes beside the pull-down area, so a pull-down leaves it in place", async () => {
-    setScreenLoader(() => async () => ({
-      default: defineComponent({ render: () => h("div", [h(PageFixed, () => h("header", { class: "fixed-bar" })), h("p", "body")]) }),
-    }));
+    // A functional screen: a bar fixed to the frame above its body.
+    const screen = () => h("div", [h(PageFixed, () => h("header", { class: "fixed-bar" })), h("p", "body")]);
+    setScreenLoader(() => async () => ({ default: screen }));
     await switchTab({ url: "/pages/mine/mine" });
     await flushPromises();
     const frame = host.find("[data-page='pages/mine/mine']");

@@ -1,8 +1,7 @@
 import { mount, type DOMWrapper, type VueWrapper } from "@vue/test-utils";
-import { defineComponent, h } from "vue";
-import { isTabPage, screenLoader } from "@/pages";
+import { defineComponent, h, type App } from "vue";
+import { installedApp, isTabPage } from "../app.ts";
 import PageHost from "../host/PageHost.vue";
-import FeedbackLayer from "../host/FeedbackLayer.vue";
 import { buildUrl, navigateTo, navState, resetNavigation, setScreenLoader, startNavigation, switchTab, type Query } from "../nav.ts";
 import { flushPromises, installTestPlatform, type TestPlatform, type TestPlatformOptions } from "./index.ts";
 
@@ -19,12 +18,13 @@ export interface MountedScreen {
 }
 
 let last: VueWrapper | null = null;
+let appSetup: (app: App) => void = () => {};
 
-/**
- * Opens one screen the way the app does: a fresh test platform, the page host with the home
- * tab under it (a stand-in unless `realTabs`), and the screen pushed (or the tab switched to)
- * with its query.
- */
+/** What the app does to its root before mounting (components it registers for every screen). */
+export function setAppSetup(setup: (app: App) => void): void {
+  appSetup = setup;
+}
+
 export interface MountOptions extends TestPlatformOptions {
   query?: Query;
   /**
@@ -36,18 +36,21 @@ export interface MountOptions extends TestPlatformOptions {
 
 const blankTab = defineComponent({ name: "BlankTab", render: () => h("div") });
 
+/**
+ * Opens one screen the way the app does: a fresh test platform, the page host with the home
+ * tab under it, and the screen pushed (or the tab switched to) with its query.
+ */
 export async function mountScreen(path: string, options: MountOptions = {}): Promise<MountedScreen> {
   last?.unmount();
   resetNavigation();
   const t = installTestPlatform(options);
-  if (!options.realTabs)
-    setScreenLoader((p) => (isTabPage(p) && p !== path ? () => Promise.resolve({ default: blankTab }) : screenLoader(p)));
-  // Loaded here, not at the top: the set-up file imports this module before a test's mocks apply.
-  const { registerGlobalComponents } = await import("@/components/global");
-  const host = mount(defineComponent({ render: () => [h(PageHost), h(FeedbackLayer)] }), {
+  if (!options.realTabs) {
+    const screens = installedApp().screens;
+    setScreenLoader((p) => (isTabPage(p) && p !== path ? () => Promise.resolve({ default: blankTab }) : screens(p)));
+  }
+  const host = mount(defineComponent({ render: () => h(PageHost) }), {
     attachTo: document.body,
-    // The components the app registers for every screen.
-    global: { plugins: [{ install: (app) => void registerGlobalComponents(app) }] },
+    global: { plugins: [{ install: (app: App) => appSetup(app) }] },
   });
   last = host;
   await startNavigation();
