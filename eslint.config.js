@@ -51,6 +51,26 @@ export default tseslint.config(
     rules: { "@typescript-eslint/no-explicit-any": "off" },
   },
 
+  // The application kit knows nothing of the app: the page table, screens, settings and pictures
+  // are handed in when it is installed, so a native shell adds an adapter and changes nothing here.
+  ...[
+    { files: ["app/src/platform/*.{ts,vue}"], up: "\\.\\./" },
+    { files: ["app/src/platform/*/*.{ts,vue}"], up: "\\.\\./\\.\\./" },
+  ].map(({ files, up }) => ({
+    files,
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { regex: "^@/(?!platform(/|$))", message: "The kit must not import app files: hand them in through installApp." },
+            { regex: `^${up}(?!\\.\\.)`, message: "The kit must not import app files: hand them in through installApp." },
+          ],
+        },
+      ],
+    },
+  })),
+
   {
     // Route files speak HTTP only: the queries are the repository's, reached through a service.
     files: ["server/src/**/routes.ts"],

@@ -11,8 +11,9 @@ export default defineConfig({
   plugins: [vue(), AutoImport({ resolvers: [VantResolver()], dts: false }), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
+  // The API and the pictures (logo, backgrounds, avatars) come from the server.
   server: {
-    proxy: { "/mall-portal": process.env.ZELVO_API ?? "http://127.0.0.1:8080" },
+    proxy: Object.fromEntries(["/mall-portal", "/files"].map((prefix) => [prefix, process.env.ZELVO_API ?? "http://127.0.0.1:8080"])),
   },
   // The manifest maps source files to chunks, so scripts/bundle-size.mjs can find the first paint.
   build: { outDir: "dist", assetsDir: "assets", chunkSizeWarningLimit: 600, manifest: true },
@@ -20,6 +21,7 @@ export default defineConfig({
     environment: "happy-dom",
     include: ["src/**/*.test.ts"],
     restoreMocks: true,
+    setupFiles: ["src/test-setup.ts"],
     // Vant's components import their own CSS, which only Vite's pipeline understands.
     server: { deps: { inline: [/vant/] } },
   },

@@ -79,6 +79,8 @@ describe("app shell", () => {
     }
     const xs = boxes.map((b) => b!.x);
     expect([...xs].sort((a, b) => a - b)).toEqual(xs);
+    const bar = await page.locator(".tab-bar").boundingBox();
+    expect([bar!.y, bar!.height]).toEqual([bottom - 50, 50]);
 
     await expectSelected(page, 0);
     await screenshot(page, tabs[0].shot);
@@ -125,6 +127,24 @@ describe("app shell", () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(tabs[0].hash);
     await expectSelected(page, 0);
     expect(await titleShown(page, "关于我们")).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it("keeps the member tab's settings bar in place while the content is pulled down", async () => {
+    const { page, context, errors } = await browser.open(server.url);
+    await page.goto("/#/pages/mine/mine");
+    const bar = page.locator(".mine__bar");
+    const head = page.locator(".mine__head");
+    await bar.waitFor();
+    const before = [await bar.boundingBox(), await head.boundingBox()];
+    // A finger dragging down the page: Chromium's touch input, step by step.
+    const touch = await context.newCDPSession(page);
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 187, y: 200 }] });
+    for (let y = 210; y <= 400; y += 10) await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: 187, y }] });
+    const during = [await bar.boundingBox(), await head.boundingBox()];
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    expect(during[0]).toEqual(before[0]);
+    expect(during[1]!.y).toBeGreaterThan(before[1]!.y + 50);
     expect(errors).toEqual([]);
   });
 

@@ -63,10 +63,18 @@ const orders = [
   { file: "deliver.png", body: glyphs.taskAltOutlined },
 ].map(({ file, body }) => ({ file, html: glyph(body, green, 96) }));
 
+// Head and shoulders drawn whole inside the disc (the shoulders end at its rim), so the picture
+// reads as a person in any round frame.
 const avatar = {
   file: "xsupplier.png",
-  html: `<div style="width:160px;height:160px;border-radius:50%;overflow:hidden;display:flex;align-items:flex-end;justify-content:center;
-    background:linear-gradient(160deg,#E9F9F1,#C9EEDC)">${glyph(glyphs.person, "#fff", 150, "3 3 18 18")}</div>`,
+  html: `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
+    <defs>
+      <linearGradient id="bg" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="#E9F9F1"/><stop offset="1" stop-color="#C9EEDC"/></linearGradient>
+      <clipPath id="disc"><circle cx="80" cy="80" r="80"/></clipPath>
+    </defs>
+    <circle cx="80" cy="80" r="80" fill="url(#bg)"/>
+    <g clip-path="url(#disc)" fill="#fff"><circle cx="80" cy="64" r="28"/><ellipse cx="80" cy="146" rx="54" ry="46"/></g>
+  </svg>`,
 };
 
 // Level badges 0–5: a pill with a medal and "V0" … "V5", warmer and richer as the level rises.

@@ -3,12 +3,17 @@ import App from "./App.vue";
 import { registerGlobalComponents } from "./components/global.ts";
 import { launch, watchAppVisibility } from "./launch.ts";
 import { installPlatform, platform } from "./platform/index.ts";
+import { installApp } from "./platform/app.ts";
 import { createBrowserPlatform } from "./platform/browser/index.ts";
 import { startNavigation } from "./platform/nav.ts";
 import { currentPage, runHooks } from "./platform/page.ts";
+import { appConfig } from "./config.ts";
+import { zelvoApp } from "./pages.ts";
+import "./styles/tokens.css";
 import "./styles/app.css";
 
-installPlatform(createBrowserPlatform());
+installApp(zelvoApp);
+installPlatform(createBrowserPlatform({ version: appConfig.versionName }));
 platform.device.setStatusBar({ background: "#FFFFFF", lightText: false });
 const app = registerGlobalComponents(createApp(App));
 app.mount("#app");

@@ -1,30 +1,16 @@
 // The app's page table: every screen by its page path, in the order the app declares them,
 // with its title bar and pull-down refresh, and the tab bar. Screens are loaded lazily, each
 // its own chunk, so the first paint loads only the shell and the home tab.
-import type { Component } from "vue";
+import { appConfig } from "@/config";
+import type { AppDescription, PageConfig, ScreenModule, TitleBar } from "@/platform/app";
+import home from "@/static/home.png";
+import homeone from "@/static/homeone.png";
+import classification from "@/static/classification.png";
+import classificationone from "@/static/classificationone.png";
+import my from "@/static/my.png";
+import myone from "@/static/myone.png";
 
-export type TitleBar = "standard" | "custom" | "transparent" | "black";
-
-export interface TitleBarButton {
-  text: string;
-  /** px */
-  width: number;
-}
-
-export interface PageConfig {
-  path: string;
-  /** Absent: the page has no title of its own and shows the app name. */
-  title?: string;
-  /** Defaults to "standard". */
-  titleBar?: TitleBar;
-  isTabBar?: boolean;
-  statusBarText?: "light" | "dark";
-  /** The keyboard pans the page instead of resizing it. */
-  keyboardPan?: boolean;
-  buttons?: TitleBarButton[];
-  /** true, or the indicator's offset in px. */
-  pullDownRefresh?: boolean | { offset: number };
-}
+export type { PageConfig, TitleBar, TitleBarButton } from "@/platform/app";
 
 export const pageTable: readonly PageConfig[] = [
   { path: "pages/home/index", title: "首页", titleBar: "custom", isTabBar: true, pullDownRefresh: true },
@@ -118,17 +104,8 @@ export const tabBar = {
 /** Window defaults for pages that set nothing else. */
 export const windowDefaults = { title: "Zelvo", titleBar: "standard" as TitleBar };
 
-const byPath = new Map(pageTable.map((p) => [p.path, p]));
+const byPath = new Set(pageTable.map((p) => p.path));
 
-export function pageConfig(path: string): PageConfig | undefined {
-  return byPath.get(path);
-}
-
-export function isTabPage(path: string): boolean {
-  return byPath.get(path)?.isTabBar === true;
-}
-
-type ScreenModule = { default: Component };
 const screenFiles = import.meta.glob<ScreenModule>("./pages/*/*.vue");
 
 /** The loader of a built screen, or undefined when the path has no screen yet. */
@@ -140,3 +117,30 @@ export function screenLoader(path: string): (() => Promise<ScreenModule>) | unde
 export function builtPages(): string[] {
   return pageTable.map((p) => p.path).filter((p) => screenFiles[`./${p}.vue`] !== undefined);
 }
+
+// The tab bar's six pictures, by the names the tab bar table gives them.
+const tabIcons: Record<string, string> = {
+  "static/home.png": home,
+  "static/homeone.png": homeone,
+  "static/classification.png": classification,
+  "static/classificationone.png": classificationone,
+  "static/my.png": my,
+  "static/myone.png": myone,
+};
+
+/** The app as the kit sees it; installed by main.ts and by the unit tests' set-up. */
+export const zelvoApp: AppDescription = {
+  pages: pageTable,
+  entryPage: appConfig.entryPage,
+  tabBar: {
+    ...tabBar,
+    list: tabBar.list.map((item) => ({
+      pagePath: item.pagePath,
+      text: item.text,
+      icon: tabIcons[item.iconPath] ?? "",
+      selectedIcon: tabIcons[item.selectedIconPath] ?? "",
+    })),
+  },
+  window: windowDefaults,
+  screens: screenLoader,
+};

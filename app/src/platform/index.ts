@@ -1,3 +1,4 @@
+import { ownedFeedback } from "./dialogs.ts";
 import type { Platform } from "./ports.ts";
 
 export * from "./ports.ts";
@@ -9,6 +10,6 @@ export * from "./ports.ts";
 export const platform = {} as Platform;
 
 export function installPlatform(adapters: Platform): Platform {
-  Object.assign(platform, adapters);
+  Object.assign(platform, adapters, { feedback: ownedFeedback(adapters.feedback) });
   return platform;
 }

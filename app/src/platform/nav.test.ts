@@ -90,6 +90,22 @@ describe("the stack", () => {
     expect(t.location.entries.at(-1)).toBe("pages/home/index");
   });
 
+  it.each([
+    ["one screen closed", async () => navigateBack(), ["pages/home/index", "pages/mine/set", "pages/mine/mineInfo"]],
+    ["two screens closed at once", async () => navigateBack({ delta: 2 }), ["pages/home/index", "pages/mine/set"]],
+    ["a tab switched to", () => switchTab({ url: "/pages/mine/mine" }), ["pages/mine/mine"]],
+    ["a relaunch", () => reLaunch({ url: "/pages/login/login" }), ["pages/login/login"]],
+  ])("steps the history back over the entries of the screens closed: %s", async (_case, close, entries) => {
+    await navigateTo({ url: "/pages/mine/set" });
+    await navigateTo({ url: "/pages/mine/mineInfo" });
+    await navigateTo({ url: "/pages/login/login" });
+    await close();
+    expect(t.location.entries).toEqual(entries);
+    // The history's position follows: the next screen gets the entry after the one on show.
+    await navigateTo({ url: "/pages/agreement/index" });
+    expect(t.location.entries).toEqual([...entries, "pages/agreement/index"]);
+  });
+
   it("never pushes a tab page, and switchTab closes the stack", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     await navigateTo({ url: "/pages/mine/set" });

@@ -2,38 +2,15 @@
 // every other open screen, and only its top is visible. The top is mirrored in the location
 // port (the browser's location.hash) so deep links and the browser's back button work.
 import { markRaw, reactive, type Component } from "vue";
-import { appConfig } from "@/config";
-import { isTabPage, pageConfig, screenLoader } from "@/pages";
+import { installedApp, isTabPage, pageConfig, type ScreenLoader } from "./app.ts";
+import { dismissDialogOnShow } from "./dialogs.ts";
+import { Emitter, type Listener } from "./emitter.ts";
 import { platform } from "./index.ts";
 
 export type Query = Record<string, string>;
-type Listener = (...args: unknown[]) => void;
 
 /** Messages between a screen and the screen that opened it. */
-export class EventChannel {
-  private listeners = new Map<string, Listener[]>();
-
-  constructor(initial: Record<string, Listener> = {}) {
-    for (const [name, fn] of Object.entries(initial)) this.on(name, fn);
-  }
-
-  on(name: string, fn: Listener): void {
-    this.listeners.set(name, [...(this.listeners.get(name) ?? []), fn]);
-  }
-
-  off(name: string, fn?: Listener): void {
-    if (!fn) this.listeners.delete(name);
-    else
-      this.listeners.set(
-        name,
-        (this.listeners.get(name) ?? []).filter((f) => f !== fn),
-      );
-  }
-
-  emit(name: string, ...args: unknown[]): void {
-    for (const fn of this.listeners.get(name) ?? []) fn(...args);
-  }
-}
+export class EventChannel extends Emitter {}
 
 export interface PageEntry {
   /** Unique for the life of the app; the host keys its frames by it. */
@@ -42,6 +19,8 @@ export interface PageEntry {
   query: Query;
   component: Component;
   channel: EventChannel;
+  /** The history position the screen shows at. */
+  depth: number;
 }
 
 export interface NavigateOptions {
@@ -65,16 +44,20 @@ interface NavState {
 export const navState: NavState = reactive({ tab: "", tabs: {}, stack: [], launch: 0 }) as NavState;
 
 let nextKey = 1;
-let loader: (path: string) => (() => Promise<{ default: Component }>) | undefined = screenLoader;
+/** The installed app's screens, unless a test put fixtures in their place. */
+let override: ScreenLoader | null = null;
+const loader: ScreenLoader = (path) => (override ?? installedApp().screens)(path);
 /** The pending navigation: a later one wins over an earlier one still loading its screen. */
 let ticket = 0;
 const interceptors = new Map<number, BackInterceptor>();
 /** The history position of the entry on show (grows with each push). */
 let depth = 0;
+/** The history position the tab pages show at. */
+let tabDepth = 0;
 
 /** Replaces the screen loader (tests mount fixture screens). */
-export function setScreenLoader(next: typeof loader): void {
-  loader = next;
+export function setScreenLoader(next: ScreenLoader | null): void {
+  override = next;
 }
 
 /** Parses "pages/x/y?a=1&b=2" (with or without a leading "/"), resolving relative paths against `from`. */
@@ -144,8 +127,23 @@ async function load(path: string, caller: string): Promise<Component | null> {
   }
 }
 
-function entry(path: string, query: Query, component: Component, events?: Record<string, Listener>): PageEntry {
-  return { key: nextKey++, path, query, component, channel: markRaw(new EventChannel(events)) };
+function entry(path: string, query: Query, component: Component, at: number, events?: Record<string, Listener>): PageEntry {
+  return { key: nextKey++, path, query, component, channel: markRaw(new EventChannel(events)), depth: at };
+}
+
+/**
+ * Brings the history to the screen on show after screens were closed: it steps back over their
+ * entries, so that the history mirrors the stack and the browser's back button keeps working.
+ */
+function followStack(): void {
+  const target = navState.stack.at(-1)?.depth ?? tabDepth;
+  if (target < depth) {
+    const steps = depth - target;
+    depth = target;
+    platform.location.back(steps, depth, topUrl());
+  } else {
+    platform.location.replace(topUrl(), depth);
+  }
 }
 
 /** Pushes a screen on the stack. Tab pages can't be pushed: use switchTab. */
@@ -163,9 +161,10 @@ async function open(options: NavigateOptions, newEntry: boolean): Promise<{ even
   const mine = ++ticket;
   const component = await load(path, "navigateTo");
   if (!component || mine !== ticket) return null;
-  const e = entry(path, query, component, options.events);
+  if (newEntry) depth += 1;
+  const e = entry(path, query, component, depth, options.events);
   navState.stack.push(e);
-  if (newEntry) platform.location.push(topUrl(), ++depth);
+  if (newEntry) platform.location.push(topUrl(), depth);
   else platform.location.replace(topUrl(), depth);
   return { eventChannel: e.channel };
 }
@@ -182,7 +181,7 @@ export async function redirectTo(options: { url: string }): Promise<void> {
   if (!component || mine !== ticket) return;
   const old = navState.stack.pop();
   if (old) interceptors.delete(old.key);
-  navState.stack.push(entry(path, query, component));
+  navState.stack.push(entry(path, query, component, old?.depth ?? depth));
   platform.location.replace(topUrl(), depth);
 }
 
@@ -192,7 +191,9 @@ export async function reLaunch(options: { url: string }): Promise<void> {
   const mine = ++ticket;
   const component = await load(path, "reLaunch");
   if (!component || mine !== ticket) return;
-  const home = isTabPage(path) ? component : (navState.tabs[appConfig.entryPage] ?? (await load(appConfig.entryPage, "reLaunch")));
+  const home = isTabPage(path)
+    ? component
+    : (navState.tabs[installedApp().entryPage] ?? (await load(installedApp().entryPage, "reLaunch")));
   if (mine !== ticket) return;
   clearStack();
   // A relaunch starts the app afresh: the tab pages are closed too, and open anew when shown.
@@ -202,10 +203,10 @@ export async function reLaunch(options: { url: string }): Promise<void> {
   if (isTabPage(path)) {
     showTab(path, component);
   } else {
-    if (home) showTab(appConfig.entryPage, home);
-    navState.stack.push(entry(path, query, component));
+    if (home) showTab(installedApp().entryPage, home);
+    navState.stack.push(entry(path, query, component, tabDepth));
   }
-  platform.location.replace(topUrl(), depth);
+  followStack();
 }
 
 /** Shows a tab page and closes every screen above the tabs. */
@@ -220,7 +221,7 @@ export async function switchTab(options: { url: string }): Promise<void> {
   if (!component || mine !== ticket) return;
   clearStack();
   showTab(path, component);
-  platform.location.replace(topUrl(), depth);
+  followStack();
 }
 
 function showTab(path: string, component: Component): void {
@@ -236,7 +237,7 @@ function clearStack(): void {
 /** Pops `delta` screens (default 1). On a tab page there is nothing to pop. */
 export function navigateBack(options: { delta?: number } = {}): void {
   pop(Math.max(1, Math.floor(options.delta ?? 1)));
-  platform.location.replace(topUrl(), depth);
+  followStack();
 }
 
 function pop(n: number): void {
@@ -249,6 +250,8 @@ function pop(n: number): void {
  * intercept it; on a tab page it leaves the app.
  */
 export function pressBack(): "intercepted" | "popped" | "exit" {
+  // A dialog or sheet on show closes first, as on a phone.
+  if (dismissDialogOnShow()) return "intercepted";
   const top = navState.stack.at(-1);
   if (top && interceptors.get(top.key)?.("backbutton") === true) return "intercepted";
   if (!top) {
@@ -271,17 +274,18 @@ export function setBackInterceptor(key: number, fn: BackInterceptor | null): voi
  */
 export async function startNavigation(): Promise<() => void> {
   const initial = platform.location.initial();
-  const { path, query } = parseUrl(initial || appConfig.entryPage);
-  const tabPath = isTabPage(path) ? path : appConfig.entryPage;
+  const { path, query } = parseUrl(initial || installedApp().entryPage);
+  const tabPath = isTabPage(path) ? path : installedApp().entryPage;
   const tab = await load(tabPath, "start");
   if (tab) showTab(tabPath, tab);
   depth = 0;
+  tabDepth = 0;
   platform.location.replace(navState.tab, depth);
   if (!isTabPage(path) && initial) {
     const component = await load(path, "start");
     if (component) {
-      navState.stack.push(entry(path, query, component));
-      platform.location.push(topUrl(), ++depth);
+      navState.stack.push(entry(path, query, component, ++depth));
+      platform.location.push(topUrl(), depth);
     }
   }
   return platform.location.listen((event) => {
@@ -312,35 +316,16 @@ export function resetNavigation(): void {
   for (const k of Object.keys(navState.tabs)) delete navState.tabs[k];
   interceptors.clear();
   depth = 0;
+  tabDepth = 0;
   ticket = 0;
-  loader = screenLoader;
+  override = null;
 }
 
 // The app-wide event bus.
-const bus = new Map<string, Listener[]>();
+const bus = new Emitter();
 
-export function $on(name: string, fn: Listener): void {
-  bus.set(name, [...(bus.get(name) ?? []), fn]);
-}
-
-export function $once(name: string, fn: Listener): void {
-  const once: Listener = (...args) => {
-    $off(name, once);
-    fn(...args);
-  };
-  $on(name, once);
-}
-
+export const $on = (name: string, fn: Listener): void => bus.on(name, fn);
+export const $once = (name: string, fn: Listener): void => bus.once(name, fn);
 /** Without `fn`, removes every listener of `name`. */
-export function $off(name: string, fn?: Listener): void {
-  if (!fn) bus.delete(name);
-  else
-    bus.set(
-      name,
-      (bus.get(name) ?? []).filter((f) => f !== fn),
-    );
-}
-
-export function $emit(name: string, ...args: unknown[]): void {
-  for (const fn of [...(bus.get(name) ?? [])]) fn(...args);
-}
+export const $off = (name: string, fn?: Listener): void => bus.off(name, fn);
+export const $emit = (name: string, ...args: unknown[]): void => bus.emit(name, ...args);

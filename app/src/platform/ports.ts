@@ -50,6 +50,8 @@ export interface FeedbackPort {
   actionSheet(items: string[], title?: string): Promise<number | null>;
   /** Resolves with the entered text, or null when cancelled. */
   inputDialog(options: InputDialogOptions): Promise<string | null>;
+  /** Closes the dialog, input dialog or action sheet on show, answered as its cancel. */
+  dismiss(): void;
 }
 
 export type HttpMethod = "GET" | "POST";
@@ -216,8 +218,11 @@ export interface LocationPort {
   /** A new entry (depth grows by one). */
   push(url: string, depth: number): void;
   replace(url: string, depth: number): void;
-  /** The app went back by n entries on its own. */
-  back(n: number, depth: number): void;
+  /**
+   * The app closed screens: step back n entries, to `depth`, showing `url` there. The move this
+   * causes is the app's own and is not reported to `listen`.
+   */
+  back(n: number, depth: number, url: string): void;
   /** Called when the user went back or typed an address; returns an unsubscribe. */
   listen(handler: (event: { kind: "back"; depth: number } | { kind: "open"; url: string }) => void): () => void;
 }

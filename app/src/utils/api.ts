@@ -52,7 +52,17 @@ export function failureMessage(failure: Failure): string {
   return isServerReply(failure) && typeof failure.data.message === "string" ? failure.data.message : "";
 }
 
-const FAILED = "请求失败，请重试！";
+/** The app's words for a request that did not succeed and says nothing better. */
+export const REQUEST_FAILED = "请求失败，请重试！";
+const FAILED = REQUEST_FAILED;
+
+/**
+ * An `erc` handler that shows the server's message (or REQUEST_FAILED). Taking the failure
+ * silences the client's own toast for a reply; a failure without reply was toasted already.
+ */
+export function toastServerMessage(failure: Failure): void {
+  if (isServerReply(failure)) platform.feedback.toast({ title: failureMessage(failure) || REQUEST_FAILED, icon: "none" });
+}
 
 // ---- masking of the diagnostic lines ----------------------------------------------------------
 

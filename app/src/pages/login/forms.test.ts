@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { sent } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
-import { eachTest, fill, isDisabled, paths, tap } from "./testing.ts";
+import { eachTest, fill, isDisabled, tap } from "@/platform/testing/screen";
+import { paths } from "./testing.ts";
 
 let m: MountedScreen;
 eachTest(() => m);

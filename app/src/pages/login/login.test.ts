@@ -3,7 +3,8 @@ import { navState } from "@/platform/nav";
 import { sent, type FakeRoute } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
 import { setPlatformKind } from "@/utils/util";
-import { eachTest, expectLoggedIn, fill, held, isDisabled, loggedIn, opened, paths, recordWrites, tap } from "./testing.ts";
+import { eachTest, fill, held, isDisabled, opened, recordWrites, tap } from "@/platform/testing/screen";
+import { expectLoggedIn, loggedIn, paths } from "./testing.ts";
 
 let m: MountedScreen;
 eachTest(

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { setLayoutFromSystem } from "@/platform/layout";
 import { sent, type FakeRoute } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
-import { eachTest, expectLoggedIn, fill, held, loggedIn, opened, paths, recordWrites, tap } from "./testing.ts";
+import { eachTest, fill, held, opened, recordWrites, tap } from "@/platform/testing/screen";
+import { expectLoggedIn, loggedIn, paths } from "./testing.ts";
 
 let m: MountedScreen;
 eachTest(

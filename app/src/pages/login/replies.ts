@@ -1,9 +1,9 @@
 import type { WechatUnboundData } from "@zelvo/contract";
 import { buildUrl, navigateTo } from "@/platform/nav";
-import { failureCode, failureMessage, isServerReply, type Failure } from "@/utils/api";
+import { failureCode, failureMessage, isServerReply, REQUEST_FAILED, type Failure } from "@/utils/api";
 import { showToast } from "@/utils/util";
 
-export const requestFailed = "请求失败，请重试！";
+export const requestFailed = REQUEST_FAILED;
 
 export const hasCode = (failure: Failure, code: number): boolean => Number(failureCode(failure)) === code;
 

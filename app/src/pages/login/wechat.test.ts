@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { navState } from "@/platform/nav";
 import type { FakeRoute } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
-import { eachTest, expectLoggedIn, fill, loggedIn, opened, paths, recordWrites, tap } from "./testing.ts";
+import { eachTest, fill, opened, recordWrites, tap } from "@/platform/testing/screen";
+import { expectLoggedIn, loggedIn, paths } from "./testing.ts";
 
 let m: MountedScreen;
 eachTest(() => m);

@@ -92,6 +92,25 @@ function deferred() {
 }
 
 describe("the member centre", () => {
+  it("shows long amounts whole, in a smaller figure, and falls back to the default avatar when the saved one fails", async () => {
+    const big = { payment: "1234567890.99", monthWaiPayment: "99999999.99", monthPayment: 8.8, preMonthPayment: 0, allPayment: 300 };
+    m = await open({ [CENTER]: { code: 200, data: member }, [STATICS]: { code: 200, data: big }, [VERSION]: noRecord });
+    const value = m.screen().find(".mine__payment-value");
+    expect([value.text(), value.classes("mine__payment-value--long")]).toEqual(["1234567890.99", true]);
+    const long = m
+      .screen()
+      .findAll(".mine__figure-value")
+      .map((f) => [f.text(), f.classes("mine__figure-value--long")]);
+    expect(long).toEqual([
+      ["99999999.99", true],
+      ["8.8", false],
+      ["0", false],
+      ["300", false],
+    ]);
+    await m.screen().find(".mine__avatar").trigger("error");
+    expect(m.screen().find(".mine__avatar").attributes("src")).toMatch(/xsupplier\.png$/);
+  });
+
   it("in full mode shows the member, the badge, the earnings and the full menu", async () => {
     m = await open({ [CENTER]: { code: 200, data: member }, [STATICS]: { code: 200, data: figures }, [VERSION]: noRecord });
 

@@ -61,6 +61,20 @@ describe("the profile", () => {
     expect(sent(m.t, CENTER)).toHaveLength(2);
   });
 
+  it("closes the nickname dialog first on a back press, and the profile on the next", async () => {
+    m = await open({ [UPDATE]: { code: 200 } });
+    m.t.holdDialogs = true;
+    await tap(".info__nickname");
+    expect(m.t.inputDialogs).toHaveLength(1);
+    m.t.location.simulate({ kind: "back", depth: 0 });
+    await m.settle();
+    expect([m.t.dismissals, m.top()]).toEqual([1, "pages/mine/mineInfo"]);
+    expect(sent(m.t, UPDATE)).toEqual([]);
+    m.t.location.simulate({ kind: "back", depth: 0 });
+    await m.settle();
+    expect([m.t.dismissals, m.top()]).toEqual([1, "pages/home/index"]);
+  });
+
   it("sends nothing when the nickname dialog is cancelled", async () => {
     m = await open();
     m.t.inputAnswers.push(null);

@@ -24,6 +24,50 @@ describe("the browser location", () => {
   });
 });
 
+describe("the app's own back steps", () => {
+  /** A window whose history records what it was asked, and answers go() only when told. */
+  function recordingWindow() {
+    const calls: string[] = [];
+    const events = new EventTarget();
+    const win = {
+      location: { hash: "" },
+      history: {
+        pushState: (s: { zelvoDepth: number }, _t: string, url: string) => void calls.push(`push ${url} @${s.zelvoDepth}`),
+        replaceState: (s: { zelvoDepth: number }, _t: string, url: string) => void calls.push(`replace ${url} @${s.zelvoDepth}`),
+        go: (n: number) => void calls.push(`go ${n}`),
+      },
+      addEventListener: events.addEventListener.bind(events),
+      removeEventListener: events.removeEventListener.bind(events),
+    };
+    const popstate = (depth: number) => events.dispatchEvent(Object.assign(new Event("popstate"), { state: { zelvoDepth: depth } }));
+    return { win: win as unknown as Window, calls, popstate };
+  }
+
+  it("steps the history back, holds later changes until the step arrived, and keeps its popstate to itself", () => {
+    const { win, calls, popstate } = recordingWindow();
+    const loc = createBrowserLocation(win);
+    const heard = vi.fn();
+    loc.listen(heard);
+    loc.back(2, 1, "pages/mine/set");
+    loc.push("pages/login/login", 2);
+    expect(calls).toEqual(["go -2"]);
+    popstate(1);
+    expect(calls).toEqual(["go -2", "replace #/pages/mine/set @1", "push #/pages/login/login @2"]);
+    popstate(1);
+    expect(heard.mock.calls).toEqual([[{ kind: "back", depth: 1 }]]);
+  });
+
+  it("carries on when the browser never answers the step", () => {
+    vi.useFakeTimers();
+    const { win, calls } = recordingWindow();
+    const loc = createBrowserLocation(win, 1000);
+    loc.back(1, 0, "pages/home/index");
+    loc.replace("pages/category/index", 0);
+    vi.advanceTimersByTime(1000);
+    expect(calls).toEqual(["go -1", "replace #/pages/home/index @0", "replace #/pages/category/index @0"]);
+  });
+});
+
 describe("the browser storage", () => {
   it("reads a missing key as empty and keeps working when the browser refuses to store", () => {
     const refusing = {

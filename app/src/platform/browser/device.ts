@@ -1,4 +1,3 @@
-import { appConfig } from "@/config";
 import type { DevicePort, PlatformName } from "../ports.ts";
 import { compressPicture } from "./compress.ts";
 
@@ -10,7 +9,8 @@ export function platformOf(userAgent: string): PlatformName {
 
 const safeUrl = (url: string) => /^https?:\/\//i.test(url);
 
-export function createBrowserDevice(win: Window = window): DevicePort {
+/** `version`: the app's version name, which a web page cannot ask anyone for. */
+export function createBrowserDevice(version: string, win: Window = window): DevicePort {
   return {
     async systemInfo() {
       return {
@@ -24,7 +24,7 @@ export function createBrowserDevice(win: Window = window): DevicePort {
       };
     },
     async appVersion() {
-      return appConfig.versionName;
+      return version;
     },
     setStatusBar({ background }) {
       if (!background) return;

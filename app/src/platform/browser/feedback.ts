@@ -1,5 +1,6 @@
 import {
   allowMultipleToast,
+  closeDialog,
   closeToast,
   showDialog,
   showFailToast,
@@ -10,7 +11,7 @@ import {
 } from "vant";
 import "vant/es/toast/style";
 import "vant/es/dialog/style";
-import type { FeedbackPort } from "../ports.ts";
+import type { FeedbackPort, ModalResult } from "../ports.ts";
 import { feedbackState } from "./feedback-state.ts";
 
 export function createBrowserFeedback(): FeedbackPort {
@@ -18,6 +19,8 @@ export function createBrowserFeedback(): FeedbackPort {
   allowMultipleToast(true);
   let loading: ToastWrapperInstance | null = null;
   let message: ToastWrapperInstance | null = null;
+  // Closing Vant's dialog from outside does not answer it: the kit answers it here.
+  let modalAnswer: ((result: ModalResult) => void) | null = null;
   return {
     toast({ title, icon = "none", duration = 1500 }) {
       message?.close();
@@ -31,20 +34,27 @@ export function createBrowserFeedback(): FeedbackPort {
               ? showLoadingToast(opts)
               : showToast(opts);
     },
-    async modal({ title, content, showCancel = true, confirmText = "确定", cancelText = "取消" }) {
-      try {
-        await showDialog({
+    modal({ title, content, showCancel = true, confirmText = "确定", cancelText = "取消" }) {
+      return new Promise<ModalResult>((resolve) => {
+        const answer = (result: ModalResult) => {
+          if (modalAnswer === answer) modalAnswer = null;
+          resolve(result);
+        };
+        modalAnswer = answer;
+        showDialog({
           title,
           message: content,
           showCancelButton: showCancel,
           confirmButtonText: confirmText,
           cancelButtonText: cancelText,
-          confirmButtonColor: "#21D183",
-        });
-        return { confirm: true, cancel: false };
-      } catch {
-        return { confirm: false, cancel: true };
-      }
+          confirmButtonColor: "var(--van-primary-color)",
+          // The kit decides what a back press closes.
+          closeOnPopstate: false,
+        }).then(
+          () => answer({ confirm: true, cancel: false }),
+          () => answer({ confirm: false, cancel: true }),
+        );
+      });
     },
     showLoading(title = "加载中") {
       loading?.close();
@@ -63,6 +73,15 @@ export function createBrowserFeedback(): FeedbackPort {
       feedbackState.input?.resolve(null);
       feedbackState.used = true;
       return new Promise((resolve) => (feedbackState.input = { ...options, resolve }));
+    },
+    dismiss() {
+      closeDialog();
+      modalAnswer?.({ confirm: false, cancel: true });
+      const { sheet, input } = feedbackState;
+      feedbackState.sheet = null;
+      feedbackState.input = null;
+      sheet?.resolve(null);
+      input?.resolve(null);
     },
   };
 }

@@ -6,12 +6,12 @@ import { createBrowserLocation } from "./location.ts";
 import { createBrowserPayment, createBrowserPush, createBrowserWechat } from "./stand-ins.ts";
 import { createBrowserStorage } from "./storage.ts";
 
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform(options: { version: string }): Platform {
   return {
     storage: createBrowserStorage(),
     feedback: createBrowserFeedback(),
     http: createBrowserHttp(),
-    device: createBrowserDevice(),
+    device: createBrowserDevice(options.version),
     payment: createBrowserPayment(),
     wechat: createBrowserWechat(),
     push: createBrowserPush(),

@@ -15,6 +15,7 @@ import {
   setNavigationBarTitle,
   startPullDownRefresh,
 } from "../page.ts";
+import PageFixed from "./PageFixed.vue";
 import PageHost from "./PageHost.vue";
 
 const log: string[] = [];
@@ -125,6 +126,36 @@ describe("the page host", () => {
     await navigateTo({ url: `/${path}` });
     await flushPromises();
     expect(host.find(`[data-page='${path}'] .title-bar`).classes()).toContain(cls);
+  });
+
+  it.each([
+    ["a tab page, by its tab", "/pages/mine/mine", "我的"],
+    ["a screen, by its title", "/pages/list/team", "我的团队"],
+    ["a screen without a title, by the app's name", "/pages/login/login", "Zelvo"],
+  ])("names the browser tab after %s", async (_case, url, title) => {
+    if (url === "/pages/mine/mine") await switchTab({ url });
+    else await navigateTo({ url });
+    await flushPromises();
+    expect(document.title).toBe(title);
+  });
+
+  it("follows a title set at run time in the browser tab", async () => {
+    await navigateTo({ url: "/pages/list/team" });
+    await flushPromises();
+    setNavigationBarTitle({ title: "新标题" });
+    await nextTick();
+    expect(document.title).toBe("新标题");
+  });
+
+  it("draws what a screen fixes beside the pull-down area, so a pull-down leaves it in place", async () => {
+    // A functional screen: a bar fixed to the frame above its body.
+    const screen = () => h("div", [h(PageFixed, () => h("header", { class: "fixed-bar" })), h("p", "body")]);
+    setScreenLoader(() => async () => ({ default: screen }));
+    await switchTab({ url: "/pages/mine/mine" });
+    await flushPromises();
+    const frame = host.find("[data-page='pages/mine/mine']");
+    expect(frame.find(".page-frame__fixed .fixed-bar").exists()).toBe(true);
+    expect(frame.find(".van-pull-refresh .fixed-bar").exists()).toBe(false);
   });
 
   it("draws no title bar for custom pages", async () => {

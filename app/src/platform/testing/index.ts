@@ -56,6 +56,12 @@ export interface TestPlatform extends Platform {
   actionSheetAnswers: Array<number | null>;
   inputDialogs: InputDialogOptions[];
   inputAnswers: Array<string | null>;
+  /** true: dialogs, input dialogs and sheets stay open until `answerDialog` or a dismissal. */
+  holdDialogs: boolean;
+  /** Answers the dialog held open (a ModalResult, the entered text, or the sheet index). */
+  answerDialog(answer: unknown): void;
+  /** How often the kit closed the dialog on show. */
+  dismissals: number;
   /** true while a loading indicator is showing. */
   loading: { showing: boolean; title?: string; shown: number };
   store: Map<string, string>;
@@ -134,6 +140,8 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     actionSheetAnswers: [],
     inputDialogs: [],
     inputAnswers: [],
+    holdDialogs: false,
+    dismissals: 0,
     loading: { showing: false, shown: 0 },
     store,
     opened: [],
@@ -164,10 +172,25 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     set: (key, value) => void store.set(key, String(value)),
     remove: (key) => void store.delete(key),
   };
+  let heldDialog: { answer: (value: unknown) => void; cancel: () => void } | null = null;
+  const hold = <T>(cancelled: T) =>
+    new Promise<T>((resolve) => (heldDialog = { answer: (v) => resolve(v as T), cancel: () => resolve(cancelled) }));
+  t.answerDialog = (answer) => {
+    const d = heldDialog;
+    heldDialog = null;
+    d?.answer(answer);
+  };
   t.feedback = {
+    dismiss: () => {
+      t.dismissals += 1;
+      const d = heldDialog;
+      heldDialog = null;
+      d?.cancel();
+    },
     toast: (o) => void t.toasts.push({ icon: "none", duration: 1500, ...o }),
     modal: async (o) => {
       t.modals.push(o);
+      if (t.holdDialogs) return hold<ModalResult>({ confirm: false, cancel: true });
       return t.modalAnswers.shift() ?? { confirm: true, cancel: false };
     },
     showLoading: (title) => {
@@ -178,10 +201,12 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     hideLoading: () => void (t.loading.showing = false),
     actionSheet: async (items, title) => {
       t.actionSheets.push({ items, title });
+      if (t.holdDialogs) return hold<number | null>(null);
       return t.actionSheetAnswers.length ? (t.actionSheetAnswers.shift() ?? null) : null;
     },
     inputDialog: async (o) => {
       t.inputDialogs.push(o);
+      if (t.holdDialogs) return hold<string | null>(null);
       return t.inputAnswers.length ? (t.inputAnswers.shift() ?? null) : null;
     },
   };
@@ -269,7 +294,10 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
       if (locationEntries.length) locationEntries[locationEntries.length - 1] = url;
       else locationEntries.push(url);
     },
-    back: (n) => void locationEntries.splice(Math.max(1, locationEntries.length - n)),
+    back: (n, _depth, url) => {
+      locationEntries.splice(Math.max(1, locationEntries.length - n));
+      locationEntries[locationEntries.length - 1] = url;
+    },
     listen: (handler) => {
       locationListener = handler;
       return () => void (locationListener = null);

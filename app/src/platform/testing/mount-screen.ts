@@ -1,8 +1,7 @@
 import { mount, type DOMWrapper, type VueWrapper } from "@vue/test-utils";
 import { defineComponent, h } from "vue";
-import { isTabPage } from "@/pages";
+import { isTabPage } from "../app.ts";
 import PageHost from "../host/PageHost.vue";
-import FeedbackLayer from "../host/FeedbackLayer.vue";
 import { buildUrl, navigateTo, navState, resetNavigation, startNavigation, switchTab, type Query } from "../nav.ts";
 import { flushPromises, installTestPlatform, type TestPlatform, type TestPlatformOptions } from "./index.ts";
 
@@ -28,7 +27,7 @@ export async function mountScreen(path: string, options: TestPlatformOptions & {
   last?.unmount();
   resetNavigation();
   const t = installTestPlatform(options);
-  const host = mount(defineComponent({ render: () => [h(PageHost), h(FeedbackLayer)] }), { attachTo: document.body });
+  const host = mount(defineComponent({ render: () => h(PageHost) }), { attachTo: document.body });
   last = host;
   await startNavigation();
   if (isTabPage(path)) await switchTab({ url: `/${path}` });
@@ -46,9 +45,18 @@ export async function mountScreen(path: string, options: TestPlatformOptions & {
     top: () => navState.stack.at(-1)?.path ?? navState.tab,
     settle,
     unmount: () => {
+      if (last !== host) return;
       host.unmount();
-      if (last === host) last = null;
+      last = null;
       resetNavigation();
     },
   };
+}
+
+/** Closes the screen a test left open (the set-up file calls it after each test). */
+export function unmountLast(): void {
+  if (!last) return;
+  last.unmount();
+  last = null;
+  resetNavigation();
 }

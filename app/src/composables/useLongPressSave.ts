@@ -1,5 +1,5 @@
 // A long press on a picture saves it to the phone's photo album.
-import { onBeforeUnmount } from "vue";
+import { getCurrentScope, onScopeDispose } from "vue";
 import { platform } from "@/platform";
 
 /** How long a finger must rest on the picture, and how far it may drift meanwhile. */
@@ -34,7 +34,7 @@ export function useLongPressSave(url: () => string): Record<string, (e: Event) =
     saved = true;
     void savePicture(url());
   };
-  onBeforeUnmount(cancel);
+  if (getCurrentScope()) onScopeDispose(cancel);
   return {
     pointerdown: (e) => {
       const p = e as PointerEvent;

@@ -1,8 +1,8 @@
 import { mount } from "@vue/test-utils";
 import { afterEach, describe, expect, it } from "vitest";
 import { nextTick } from "vue";
-import { createBrowserFeedback } from "../browser/feedback.ts";
-import { feedbackState } from "../browser/feedback-state.ts";
+import { createBrowserFeedback } from "./feedback.ts";
+import { feedbackState } from "./feedback-state.ts";
 import FeedbackLayer from "./FeedbackLayer.vue";
 
 afterEach(() => {

@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { flushPromises } from "@/platform/testing";
+import { withPage, type WithPage } from "@/platform/testing/with-page";
+import { usePagedList, type PagedList } from "./usePagedList.ts";
+
+/** A server whose page replies the test releases one by one, in any order. */
+function pagedServer() {
+  const pending: Array<{ page: number; answer: (items: number[] | null) => void }> = [];
+  return {
+    pending,
+    load: (page: number) => new Promise<number[] | null>((answer) => pending.push({ page, answer })),
+    /** Answers the oldest pending request for `page` with `count` items (null: it failed). */
+    async answer(page: number, count: number | null) {
+      const i = pending.findIndex((p) => p.page === page);
+      const [req] = pending.splice(i, 1);
+      req!.answer(count === null ? null : Array.from({ length: count }, (_, k) => page * 100 + k));
+      await flushPromises();
+    },
+  };
+}
+
+let screen: WithPage<PagedList<number>>;
+afterEach(() => screen.unmount());
+
+function open(server = pagedServer()) {
+  screen = withPage(() => usePagedList({ load: server.load, pageSize: 2, endText: "没有更多了", emptyText: "暂无记录" }));
+  return { server, list: screen.result };
+}
+
+const view = (list: PagedList<number>) => ({
+  items: list.items.value,
+  page: list.page.value,
+  status: list.status.value,
+  footer: list.footer.value,
+});
+
+describe("a paged list", () => {
+  it("replaces on page 1, appends later pages and ends at a short page", async () => {
+    const { server, list } = open();
+    void list.refresh();
+    expect(view(list)).toEqual({ items: [], page: 0, status: "loading", footer: "加载中..." });
+    await server.answer(1, 2);
+    expect(view(list)).toEqual({ items: [100, 101], page: 1, status: "more", footer: "" });
+    screen.fire("reachBottom");
+    await server.answer(2, 1);
+    expect(view(list)).toEqual({ items: [100, 101, 200], page: 2, status: "end", footer: "没有更多了" });
+    screen.fire("reachBottom");
+    expect(server.pending).toEqual([]);
+    screen.fire("pullDownRefresh");
+    await server.answer(1, 1);
+    expect(view(list)).toEqual({ items: [100], page: 1, status: "end", footer: "没有更多了" });
+  });
+
+  it.each([
+    ["an empty first page shows the screen's empty text", 0, { items: [], page: 1, status: "empty", footer: "暂无记录" }],
+    ["a failed first page keeps nothing and may be tried again", null, { items: [], page: 0, status: "idle", footer: "" }],
+  ])("%s", async (_case, count, expected) => {
+    const { server, list } = open();
+    void list.refresh();
+    await server.answer(1, count);
+    expect(view(list)).toEqual(expected);
+  });
+
+  it("asks for nothing more while a page loads, and a failed page is asked for again", async () => {
+    const { server, list } = open();
+    void list.refresh();
+    await server.answer(1, 2);
+    screen.fire("reachBottom");
+    screen.fire("reachBottom");
+    void list.more();
+    expect(server.pending.map((p) => p.page)).toEqual([2]);
+    await server.answer(2, null);
+    expect(view(list)).toMatchObject({ items: [100, 101], page: 1, status: "more" });
+    screen.fire("reachBottom");
+    expect(server.pending.map((p) => p.page)).toEqual([2]);
+  });
+
+  it("lets a fresh page 1 supersede a loading page, whose late reply is dropped", async () => {
+    const { server, list } = open();
+    void list.refresh();
+    await server.answer(1, 2);
+    screen.fire("reachBottom");
+    screen.fire("pullDownRefresh");
+    expect(server.pending.map((p) => p.page)).toEqual([2, 1]);
+    await server.answer(1, 2);
+    await server.answer(2, 2);
+    expect(view(list)).toMatchObject({ items: [100, 101], page: 1, status: "more" });
+  });
+
+  it("drops an older page-1 reply that comes after a newer one", async () => {
+    const { server, list } = open();
+    void list.refresh();
+    void list.refresh();
+    server.pending[1]!.answer([7, 8]);
+    await flushPromises();
+    server.pending[0]!.answer([1]);
+    await flushPromises();
+    expect(view(list)).toMatchObject({ items: [7, 8], status: "more" });
+  });
+
+  it("stops the pull-down indicator when page 1 has settled", async () => {
+    const { server } = open();
+    screen.page.refreshing.value = true;
+    screen.fire("pullDownRefresh");
+    expect(screen.page.refreshing.value).toBe(true);
+    await server.answer(1, null);
+    expect(screen.page.refreshing.value).toBe(false);
+  });
+
+  it("hears a reply no more once the screen has closed", async () => {
+    const { server, list } = open();
+    void list.refresh();
+    screen.unmount();
+    await server.answer(1, 2);
+    expect(list.items.value).toEqual([]);
+  });
+});
