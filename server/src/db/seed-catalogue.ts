@@ -191,7 +191,11 @@ async function write(trx: Transaction<Database>, now: number, favouritesOf: numb
     }
   }
 
-  const productNamed = (name: string) => built.products.find((p) => p.name === name)?.id ?? 1;
+  const productNamed = (name: string) => {
+    const id = built.products.find((p) => p.name === name)?.id;
+    if (id === undefined) throw new Error(`the demo shop has no product named ${name}`);
+    return id;
+  };
   await trx
     .insertInto("homeBanner")
     .values(
