@@ -99,6 +99,12 @@ async function addPictures(page: Page, screen: Locator, files: string[]): Promis
   await expect.poll(() => screen.locator(".picture-grid__remove").count(), wait).toBe(before + files.length);
 }
 
+/** A screenshot once the toasts and loading indicators have gone. */
+async function shot(page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.locator(".van-toast:visible, .van-overlay:visible").count(), wait).toBe(0);
+  await screenshot(page, name);
+}
+
 function ship(orderNo: string): string {
   const run = spawnSync(process.execPath, [path.join(repoRoot, "scripts", "ops.mjs"), "ship", orderNo], {
     cwd: repoRoot,
@@ -122,7 +128,7 @@ describe("orders after a purchase", () => {
     await expect.poll(() => waiting.locator(".order-card__state").textContent(), wait).toBe("待发货");
     await control(waiting, "提醒发货").tap();
     await confirmDialog(page, "商家收到了您的发货提醒，请耐心等待");
-    await screenshot(page, "orders-list");
+    await shot(page, "orders-list");
 
     expect(ship(paid.orderNo)).toContain(`Shipped ${paid.orderNo}`);
     await chooseTab(page, "待收货");
@@ -133,14 +139,14 @@ describe("orders after a purchase", () => {
     await shipped.locator(".order-card__product").tap();
     const detail = onScreen(page, "pages/order/orderDetail");
     await expect.poll(() => detail.locator(".order-detail__orderno").textContent(), wait).toContain(paid.orderNo);
-    await screenshot(page, "orders-detail");
+    await shot(page, "orders-detail");
     await detail.locator(".order-detail__control--logistics").tap();
     const end = onScreen(page, "pages/order/orderEnd");
     await expect.poll(() => end.locator(".order-end__event").count(), wait).toBeGreaterThan(0);
     expect(await end.locator(".order-end__date").first().textContent()).toMatch(/^\d\d-\d\d$/);
     expect(await end.locator(".order-end__time").first().textContent()).toMatch(/^\d\d:\d\d$/);
     expect(await end.locator(".order-end__order").textContent()).toContain(paid.orderNo);
-    await screenshot(page, "orders-logistics");
+    await shot(page, "orders-logistics");
     await end.locator(".order-head__back").tap();
     await detail.locator(".order-head__back").tap();
 
@@ -155,7 +161,7 @@ describe("orders after a purchase", () => {
     await form.locator(".evaluate__grade", { hasText: "中评" }).tap();
     await form.locator("textarea").fill("茶香浓郁，包装仔细。");
     await addPictures(page, form, pictures);
-    await screenshot(page, "orders-evaluate");
+    await shot(page, "orders-evaluate");
     await form.locator(".evaluate__submit").tap();
     await expect.poll(() => hash(page), wait).toBe("#/pages/order/index?idx=0");
 
@@ -164,7 +170,7 @@ describe("orders after a purchase", () => {
     const view = onScreen(page, "pages/order/evaluateInfo");
     await expect.poll(() => view.locator(".evaluation__content").first().textContent(), wait).toBe("茶香浓郁，包装仔细。");
     expect(await view.locator(".evaluation").first().locator(".evaluation__pic").count()).toBe(2);
-    await screenshot(page, "orders-evaluation");
+    await shot(page, "orders-evaluation");
     expect(errors).toEqual([]);
   });
 
@@ -184,7 +190,7 @@ describe("orders after a purchase", () => {
     await form.locator(".order-return__phone").fill("13800138000");
     await form.locator("textarea").fill("尺码不合适");
     await addPictures(page, form, pictures.slice(0, 1));
-    await screenshot(page, "orders-return");
+    await shot(page, "orders-return");
     await form.locator(".order-return__submit").tap();
     await expect.poll(() => hash(page), wait).toBe("#/pages/order/index?idx=0");
 
