@@ -62,10 +62,15 @@ describe("the address list", () => {
     await m.settle();
   }
 
-  it("reloads every time it is shown", async () => {
-    await openList();
+  it("reloads every time it is shown, and a late older list does not replace the newer one", async () => {
+    const first = held({ code: 200, data: [home, office] });
+    await openList({}, { [paths.list]: first.route });
+    m.t.routes[paths.list] = listRoute([office]);
     await navigateBackAndShow();
+    first.release();
+    await m.settle();
     expect(sent(m.t, paths.list)).toHaveLength(2);
+    expect(items().map((i) => i.find(".address__name").text())).toEqual(["李四"]);
   });
 
   it("in selection mode hands the whole record back and closes; edit and delete never select", async () => {

@@ -38,7 +38,8 @@ const blankTab = defineComponent({ name: "BlankTab", render: () => h("div") });
 
 /**
  * Opens one screen the way the app does: a fresh test platform, the page host with the home
- * tab under it, and the screen pushed (or the tab switched to) with its query.
+ * tab under it (a stand-in unless `realTabs`), and the screen pushed (or the tab switched to)
+ * with its query.
  */
 export async function mountScreen(path: string, options: MountOptions = {}): Promise<MountedScreen> {
   last?.unmount();
