@@ -20,12 +20,15 @@ export const returnMessages = {
   noOpenApplication: "该订单没有待处理的退货申请",
 } as const;
 
+/** Paid orders, waiting for shipment or shipped. */
+const returnable: number[] = [orderStatus.paid, orderStatus.shipped];
+
 /** Digits with an optional leading "+" and dashes: a mobile or a landline with its area code. */
 const phonePattern = /^\+?\d[\d-]{4,19}$/;
 
 function refusalFor(order: Order): AppError {
   if (order.status === orderStatus.unpaid) return new AppError(returnMessages.unpaid);
-  if (order.status !== orderStatus.paid && order.status !== orderStatus.shipped) return new AppError(returnMessages.notReturnable);
+  if (!returnable.includes(order.status)) return new AppError(returnMessages.notReturnable);
   return new AppError(returnMessages.applied);
 }
 
