@@ -131,6 +131,41 @@ try {
       concurrency: 32,
     },
     { name: "GET getDetail?contentId=2", method: "GET", path: `${endpoints.getDetail.path}?contentId=2`, requests: 10000, concurrency: 32 },
+    {
+      name: "GET getOtherProduct (feed page)",
+      method: "GET",
+      path: `${endpoints.getOtherProduct.path}?type=4&pageNum=2&pageSize=10`,
+      requests: 10000,
+      concurrency: 32,
+    },
+    {
+      name: "GET getProductDetail",
+      method: "GET",
+      path: `${endpoints.getProductDetail.path}?productId=102`,
+      requests: 10000,
+      concurrency: 32,
+    },
+    {
+      name: "GET getProductSku (3x3)",
+      method: "GET",
+      path: `${endpoints.getProductSku.path}?productId=102`,
+      requests: 10000,
+      concurrency: 32,
+    },
+    {
+      name: "GET getProduct (search)",
+      method: "GET",
+      path: `${endpoints.getProduct.path}?productName=${encodeURIComponent("茶")}&pageNo=1&pageSize=10`,
+      requests: 5000,
+      concurrency: 32,
+    },
+    {
+      name: "GET getOutList (by distance)",
+      method: "GET",
+      path: `${endpoints.getOutList.path}?latitude=24.4555&longitude=118.0825&pageNum=1&pageSize=10`,
+      requests: 10000,
+      concurrency: 32,
+    },
     // The demo member's seeded orders: a count, a page of ten and their lines.
     {
       name: "GET getOrderList page 1 (bearer)",

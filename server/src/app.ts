@@ -27,6 +27,7 @@ import { addressRoutes } from "./modules/address/routes.ts";
 import { couponRoutes } from "./modules/coupon/routes.ts";
 import { walletRoutes } from "./modules/wallet/routes.ts";
 import { moneyFormats } from "./money.ts";
+import { yuanFormat } from "@zelvo/contract";
 import type { SmsProvider } from "./providers/sms/index.ts";
 import { SandboxSms } from "./providers/sms/sandbox.ts";
 import type { PictureStorage } from "./providers/storage/index.ts";
@@ -84,6 +85,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     bodyLimit: 64 * 1024,
     frameworkErrors: frameworkError,
     ajv: { customOptions: { coerceTypes: "array", removeAdditional: true, useDefaults: true }, plugins: [moneyFormats] },
+    // The serializer's own Ajv only picks the branch of a nullable field; amounts were checked
+    // when they were made, so there it only needs to know the format's name.
+    serializerOpts: { ajv: { formats: { [yuanFormat]: true } } },
   });
 
   // Outside plugins.

@@ -26,3 +26,35 @@ export function isTimeZone(timeZone: string): boolean {
     return false;
   }
 }
+
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** How far `timeZone`'s wall clock is ahead of UTC at the moment `ms`, in ms. */
+function offsetAt(ms: number, timeZone: string): number {
+  let format = clockFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat("en-CA", {
+      timeZone,
+      hourCycle: "h23",
+      year: "numeric",
+      month: "2-digit",
+      day: "2-digit",
+      hour: "2-digit",
+      minute: "2-digit",
+      second: "2-digit",
+    });
+    clockFormats.set(timeZone, format);
+  }
+  const p = Object.fromEntries(format.formatToParts(new Date(ms)).map((part) => [part.type, Number(part.value)]));
+  const wall = Date.UTC(p.year!, p.month! - 1, p.day!, p.hour!, p.minute!, p.second!);
+  return wall - Math.floor(ms / 1000) * 1000;
+}
+
+/** The moment the calendar month of `ms` began in `timeZone` (its 1st, 00:00). */
+export function startOfMonth(ms: number, timeZone: string): number {
+  const [year, month] = calendarDay(ms, timeZone).split("-").map(Number) as [number, number];
+  const midnight = Date.UTC(year, month - 1, 1);
+  // The offset at the guess, then again at the answer, for zones whose offset changes near it.
+  const first = midnight - offsetAt(midnight, timeZone);
+  return midnight - offsetAt(first, timeZone);
+}

@@ -202,7 +202,7 @@ export const Shop = Type.Object({
   longitude: Type.Number(),
   /** Km from the position asked about, 2 decimals; null without a position. */
   distance: Nullable(Type.Number()),
-  /** Pieces sold by the shop. */
+  /** Pieces sold by the shop this calendar month (of the mall's time zone). */
   sales: Type.Integer(),
 });
 export type Shop = Static<typeof Shop>;

@@ -85,7 +85,7 @@ function buildProducts(now: number, categoryIds: number[], spellAreaIds: number[
         salePrice,
         vipPrice: category.area === 3 ? Math.round((salePrice * 0.88) / 10) * 10 : null,
         marketPrice: fen(market),
-        sales: Math.floor(rand() * (consignment ? 60 : 4800)) + 12,
+        sales: Math.floor(rand() * (consignment ? 30 : 800)) + 3,
         detailHtml: description(category, product),
         status: 1,
         sort: i,
@@ -93,7 +93,9 @@ function buildProducts(now: number, categoryIds: number[], spellAreaIds: number[
         updatedAt: now,
       });
 
-      const groups: AttributeSeed[] = category.attributes.slice(0, category.attributes.length ? 1 + (i % category.attributes.length) : 0);
+      // The first product of a category has every attribute, the next ones fewer, in turn.
+      const count = category.attributes.length;
+      const groups: AttributeSeed[] = category.attributes.slice(0, count ? count - (i % count) : 0);
       const valueRows = groups.map((group, g) => {
         attributeId += 1;
         built.attributes.push({ id: attributeId, productId, name: group.name, sort: g });
@@ -189,7 +191,11 @@ async function write(trx: Transaction<Database>, now: number, favouritesOf: numb
     }
   }
 
-  const productNamed = (name: string) => built.products.find((p) => p.name === name)?.id ?? 1;
+  const productNamed = (name: string) => {
+    const id = built.products.find((p) => p.name === name)?.id;
+    if (id === undefined) throw new Error(`the demo shop has no product named ${name}`);
+    return id;
+  };
   await trx
     .insertInto("homeBanner")
     .values(

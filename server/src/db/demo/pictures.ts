@@ -7,6 +7,9 @@ import { glyphs, type Glyph } from "./glyphs.ts";
 
 export type PictureKind = "p" | "i" | "b" | "w" | "d" | "s";
 
+/** Raise when a drawing changes: pictures drawn by an older drawer are kept under its number. */
+export const drawerVersion = 1;
+
 /** Background from, background to, glyph colour. */
 export const palettes: ReadonlyArray<readonly [string, string, string]> = [
   ["#FFE3D3", "#FFB08A", "#E2541B"], // 0 apricot

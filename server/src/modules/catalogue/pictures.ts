@@ -1,16 +1,16 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
-import { endpoints } from "@zelvo/contract";
-import { drawPicture, parsePictureName } from "../../db/demo/pictures.ts";
+import { drawerVersion, drawPicture, parsePictureName } from "../../db/demo/pictures.ts";
+import { homeOf, entriesOf } from "../home/home.ts";
+import { feedOf } from "./products.ts";
 
 /**
- * Serves the demo shop's drawn pictures under /files/demo/: each name is drawn once, on its first
- * request, into DATA_DIR/pictures and served from there after. Names the drawer does not know
- * answer 404, so the set of files stays bounded.
+ * The demo shop's drawn pictures in DATA_DIR/pictures/v<drawer>: each name is drawn once, on its first
+ * request, and read from the file after. Answers undefined for a name the drawer does not know,
+ * so the set of files stays bounded.
  */
-export async function demoPictureRoutes(fastify: FastifyInstance): Promise<void> {
-  const dir = path.join(fastify.config.dataDir, "pictures");
+function pictureStore(dir: string) {
   const drawing = new Map<string, Promise<Buffer>>();
 
   const render = async (file: string, svg: string): Promise<Buffer> => {
@@ -29,40 +29,53 @@ export async function demoPictureRoutes(fastify: FastifyInstance): Promise<void>
     return bytes;
   };
 
-  fastify.get<{ Params: { file: string } }>("/files/demo/:file", { schema: { hide: true } }, async (request, reply) => {
-    const { file } = request.params;
+  return (file: string): Promise<Buffer> | undefined => {
     const name = parsePictureName(file);
-    if (!name) return reply.callNotFound();
+    if (!name) return undefined;
     let pending = drawing.get(file);
     if (!pending) {
       pending = render(file, drawPicture(name)).finally(() => drawing.delete(file));
       drawing.set(file, pending);
     }
-    const bytes = await pending;
+    return pending;
+  };
+}
+
+const picturesDir = (app: FastifyInstance) => path.join(app.config.dataDir, "pictures", `v${drawerVersion}`);
+
+/** Serves the drawn pictures under /files/demo/. */
+export async function demoPictureRoutes(fastify: FastifyInstance): Promise<void> {
+  const picture = pictureStore(picturesDir(fastify));
+  fastify.get<{ Params: { file: string } }>("/files/demo/:file", { schema: { hide: true } }, async (request, reply) => {
+    const pending = picture(request.params.file);
+    if (!pending) return reply.callNotFound();
     return reply
       .type("image/webp")
       .header("Cache-Control", "public, max-age=604800")
       .header("X-Content-Type-Options", "nosniff")
-      .send(bytes);
+      .send(await pending);
   });
 }
 
 /**
- * Draws ahead the pictures of the home screen's first view (carousel, grid, the first page of each
- * feed tab), so the first shopper does not wait for them. Runs after the server listens.
+ * Draws ahead the pictures of the home screen's first view (carousel, wide picture, grid, the
+ * first page of each feed tab), so the first shopper does not wait for them. Answers how many.
  */
 export async function drawHomePictures(app: FastifyInstance): Promise<number> {
-  const replies = await Promise.all([
-    app.inject({ method: "POST", url: endpoints.getHome.path, payload: {} }),
-    app.inject({ url: endpoints.homeList.path }),
-    ...[4, 3, 6, 5].map((type) =>
-      app.inject({ url: endpoints.getOtherProduct.path, query: { type: String(type), pageNum: "1", pageSize: "10" } }),
-    ),
+  const origin = "http://draw-ahead";
+  const [home, entries, ...feeds] = await Promise.all([
+    homeOf(app, undefined, origin),
+    entriesOf(app, origin),
+    ...[4, 3, 6, 5].map((type) => feedOf(app, { type, pageNum: 1, pageSize: 10 }, origin)),
   ]);
-  const paths = new Set<string>();
-  for (const reply of replies) {
-    for (const match of reply.body.matchAll(/https?:\/\/[^"]*?(\/files\/demo\/[^"]+\.webp)/g)) paths.add(match[1]!);
-  }
-  for (const url of paths) await app.inject({ url });
-  return paths.size;
+  const urls = [
+    home.banner,
+    ...home.navigationList.map((s) => s.image),
+    ...entries.map((e) => e.icon),
+    ...feeds.flatMap((feed) => feed.list.map((p) => p.productPic)),
+  ];
+  const files = [...new Set(urls.filter((url) => url.startsWith(`${origin}/files/demo/`)).map((url) => path.basename(url)))];
+  const picture = pictureStore(picturesDir(app));
+  for (const file of files) await picture(file);
+  return files.length;
 }

@@ -11,6 +11,10 @@ export async function homeRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.route({
     ...route("getHome"),
+    // Its one parameter is optional, so a POST without a body asks for what every client sees.
+    preValidation: async (request) => {
+      request.body ??= {};
+    },
     handler: async (request) => ok(await homeOf(fastify, request.body?.clientType, publicOrigin(request))),
   });
 

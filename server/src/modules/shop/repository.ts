@@ -1,6 +1,10 @@
 import { sql, type Kysely, type Transaction } from "kysely";
 import type { Database } from "../../db/types.ts";
 import { readPage, type PageRequest } from "../catalogue/paging.ts";
+import { orderStatus } from "../order/repository.ts";
+
+// Orders whose pieces count as sold: paid, and not ended without payment.
+const soldStatuses = [orderStatus.paid, orderStatus.shipped, orderStatus.completed];
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -21,9 +25,10 @@ export interface ShopRow {
 
 /**
  * Shops, nearest first when a position is given (by the flat-earth distance, which orders shops
- * within a city the same as the great circle), else in the mall's own order.
+ * within a city the same as the great circle), else in the mall's own order; `sales` counts the
+ * pieces of orders paid since `salesSince`.
  */
-export async function pageShops(db: Db, position: Position | undefined, page: PageRequest) {
+export async function pageShops(db: Db, position: Position | undefined, salesSince: number, page: PageRequest) {
   return readPage(
     page,
     async () =>
@@ -41,9 +46,13 @@ export async function pageShops(db: Db, position: Position | undefined, page: Pa
         .select(["shop.id", "shop.name", "shop.photo", "shop.address", "shop.latitude", "shop.longitude"])
         .select((eb) =>
           eb
-            .selectFrom("product")
-            .select((s) => s.fn.coalesce(s.fn.sum<number>("product.sales"), sql<number>`0`).as("sales"))
+            .selectFrom("orderItem")
+            .innerJoin("mallOrder", "mallOrder.id", "orderItem.orderId")
+            .innerJoin("product", "product.id", "orderItem.productId")
+            .select((s) => s.fn.coalesce(s.fn.sum<number>("orderItem.quantity"), sql<number>`0`).as("sales"))
             .whereRef("product.shopId", "=", "shop.id")
+            .where("mallOrder.paidAt", ">=", salesSince)
+            .where("mallOrder.status", "in", soldStatuses)
             .as("sales"),
         );
       if (position) {

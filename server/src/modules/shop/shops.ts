@@ -1,4 +1,5 @@
 import type { OutListQuery, Shop } from "@zelvo/contract";
+import { startOfMonth } from "../../clock.ts";
 import { pageRequest } from "../catalogue/paging.ts";
 import { pictureUrls } from "../catalogue/urls.ts";
 import type { Deps } from "../deps.ts";
@@ -15,12 +16,13 @@ export function distanceKm(a: Position, b: Position): number {
   return 2 * earthRadiusKm * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-export async function shopsNear({ db }: Pick<Deps, "db">, query: OutListQuery, origin: string) {
+/** Shops with the pieces they sold this calendar month. */
+export async function shopsNear({ db, now, config }: Pick<Deps, "db" | "now" | "config">, query: OutListQuery, origin: string) {
   const urls = pictureUrls(origin);
   // Only a whole position orders the list; half of one is no position.
   const position =
     query.latitude !== undefined && query.longitude !== undefined ? { latitude: query.latitude, longitude: query.longitude } : undefined;
-  const page = await pageShops(db, position, pageRequest(query.pageNum, query.pageSize));
+  const page = await pageShops(db, position, startOfMonth(now(), config.timeZone), pageRequest(query.pageNum, query.pageSize));
   return {
     ...page,
     list: page.list.map((row): Shop => ({

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { endpoints } from "@zelvo/contract";
+import { drawerVersion } from "../../../src/db/demo/pictures.ts";
 import { drawHomePictures } from "../../../src/modules/catalogue/pictures.ts";
 import { useApp } from "../../helpers/build.ts";
 
@@ -20,7 +21,7 @@ describe("the demo shop's pictures", () => {
     expect(bytes.subarray(8, 12).toString("latin1")).toBe("WEBP");
     const { default: sharp } = await import("sharp");
     expect(await sharp(bytes).metadata()).toMatchObject({ width: 360, height: 360 });
-    expect(fs.existsSync(path.join(t.dataDir, "pictures", path.basename(url)))).toBe(true);
+    expect(fs.existsSync(path.join(t.dataDir, "pictures", `v${drawerVersion}`, path.basename(url)))).toBe(true);
     expect((await t.call({ url })).raw.rawPayload.equals(bytes)).toBe(true);
   });
 
@@ -46,7 +47,7 @@ describe("the demo shop's pictures", () => {
 describe("drawing ahead", () => {
   it("draws every picture of the home screen's first view", async () => {
     const drawn = await drawHomePictures(t.app);
-    const files = fs.readdirSync(path.join(t.dataDir, "pictures"));
+    const files = fs.readdirSync(path.join(t.dataDir, "pictures", `v${drawerVersion}`));
     const home = (await t.call({ method: "POST", url: endpoints.getHome.path, body: {} })).body.data;
     const feed = (await t.call({ url: endpoints.getOtherProduct.path, query: { type: 6, pageNum: 1, pageSize: 10 } })).body.data.list;
     for (const url of [

@@ -39,9 +39,15 @@ describe("the home screen's data", () => {
       .execute();
     const count = async (body: unknown) =>
       (await t.call({ method: "POST", url: endpoints.getHome.path, body })).body.data.navigationList.length;
-    const [ios, android, none] = [await count({ clientType: 3 }), await count({ clientType: 2 }), await count({})];
+    const [ios, android, none, noBody] = [
+      await count({ clientType: 3 }),
+      await count({ clientType: 2 }),
+      await count({}),
+      await count(undefined),
+    ];
     expect(ios).toBe(android + 1);
     expect(none).toBe(android);
+    expect(noBody).toBe(android);
   });
 
   it("has a grid entry for every action the app knows", async () => {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { endpoints } from "@zelvo/contract";
+import { startOfMonth } from "../../../src/clock.ts";
 import { distanceKm } from "../../../src/modules/shop/shops.ts";
 import { useApp } from "../../helpers/build.ts";
+import { registerMember } from "../../helpers/members.ts";
 
 const t = useApp();
 const shops = async (query: Record<string, string | number>) => (await t.call({ url: endpoints.getOutList.path, query })).body;
@@ -39,15 +41,69 @@ describe("nearby shops", () => {
     }
   });
 
-  it("count a shop's sales from its products, and lead to them", async () => {
+  it("count the pieces of this month's paid orders as a shop's sales, and lead to its products", async () => {
+    const member = await registerMember(t);
     const { data } = await shops({ pageNum: 1, pageSize: 1 });
     const shop = data.list[0];
-    const sold = await t.app.db
-      .selectFrom("product")
-      .select((eb) => eb.fn.sum<number>("sales").as("n"))
-      .where("shopId", "=", shop.mchtId)
+    expect(shop.sales).toBe(0);
+    const sku = await t.app.db
+      .selectFrom("productSku")
+      .innerJoin("product", "product.id", "productSku.productId")
+      .select(["productSku.id as skuId", "product.id as productId"])
+      .where("product.shopId", "=", shop.mchtId)
       .executeTakeFirstOrThrow();
-    expect(shop.sales).toBe(Number(sold.n));
+    const monthBegan = startOfMonth(t.clock.now(), t.config.timeZone);
+    const order = async (status: number, paidAt: number | null, quantity: number) => {
+      const now = t.clock.now();
+      const { id } = await t.app.db
+        .insertInto("mallOrder")
+        .values({
+          orderNo: `T${Math.random().toString(36).slice(2, 14)}`,
+          memberId: member.member.id,
+          type: 2,
+          status,
+          productCount: quantity,
+          totalAmount: 100 * quantity,
+          couponId: null,
+          couponAmount: 0,
+          payAmount: 100 * quantity,
+          kxCount: 0,
+          addressId: null,
+          recName: "张三",
+          recPhone: "13900000000",
+          provinceName: "福建省",
+          cityName: "厦门市",
+          areaName: "思明区",
+          addressDetail: "中山路1号",
+          latitude: 24.45,
+          longitude: 118.08,
+          payType: paidAt === null ? null : 3,
+          payNo: null,
+          remindAt: null,
+          createdAt: now,
+          payDeadline: now + 1_800_000,
+          paidAt,
+          shippedAt: null,
+          completedAt: null,
+          cancelledAt: null,
+          closedAt: null,
+          updatedAt: now,
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      await t.app.db
+        .insertInto("orderItem")
+        .values({ orderId: id, ...sku, productName: "x", productPic: "", skuDesc: "", price: 100, quantity, amount: 100 * quantity })
+        .execute();
+    };
+    await order(3, monthBegan, 2); // paid at the first moment of the month
+    await order(5, t.clock.now(), 1); // paid and completed
+    await order(3, monthBegan - 1, 5); // paid last month
+    await order(1, null, 7); // never paid
+    await order(7, null, 11); // closed unpaid
+    expect((await shops({ pageNum: 1, pageSize: 1 })).data.list[0].sales).toBe(3);
+    const other = (await shops({ pageNum: 2, pageSize: 1 })).data.list[0];
+    expect(other.sales).toBe(0);
     const products = (await t.call({ url: endpoints.getProductListByType.path, query: { mchtId: shop.mchtId, pageNum: 1, pageSize: 10 } }))
       .body;
     expect(products.data.total).toBeGreaterThan(0);
