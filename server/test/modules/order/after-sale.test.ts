@@ -269,6 +269,17 @@ describe("consignment", () => {
     expect((await callEndpoint(t, "extractOrder", shopper.token, { orderId: order.orderId })).body.code).toBe(500);
   });
 
+  it("either ships an order or puts it on sale when both are asked at once, never both", async () => {
+    for (const _round of [1, 2, 3, 4, 5]) {
+      const { shopper, product } = await shopperAndProduct(t, { area: 1 });
+      const order = await orderIn(t, shopper, product, "paid");
+      const outcomes = await Promise.allSettled([ship(t, order.orderNo), consignOrder(t.app, order.orderNo)]);
+      expect(outcomes.filter((o) => o.status === "fulfilled")).toHaveLength(1);
+      const row = await orderRowById(t, order.orderId);
+      expect([row.status, row.onConsignment]).toEqual(row.status === 4 ? [4, 0] : [3, 1]);
+    }
+  });
+
   it.each([
     ["an order of another area", 2, "paid"],
     ["an unpaid order", 1, "unpaid"],
