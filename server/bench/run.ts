@@ -166,6 +166,15 @@ try {
       requests: 10000,
       concurrency: 32,
     },
+    // The demo member's seeded orders: a count, a page of ten and their lines.
+    {
+      name: "GET getOrderList page 1 (bearer)",
+      method: "GET",
+      path: `${endpoints.getOrderList.path}?pageNo=1&pageSize=10`,
+      token: true,
+      requests: 5000,
+      concurrency: 32,
+    },
     // scrypt runs on the libuv thread pool: a few hundred logins tell its rate.
     { name: "POST login (scrypt)", method: "POST", path: endpoints.loginByPms.path, body: credentials, requests: 300, concurrency: 8 },
   ];

@@ -4,6 +4,7 @@ import { openDatabase } from "./db/database.ts";
 import { AppError } from "./http/errors.ts";
 import { consignOrder, sellConsigned } from "./modules/order/consignment.ts";
 import { shipOrder } from "./modules/order/lifecycle.ts";
+import { decideReturnOf } from "./modules/order/returns.ts";
 import { SandboxCarrier } from "./providers/carrier/sandbox.ts";
 import type { Deps } from "./modules/deps.ts";
 
@@ -31,10 +32,24 @@ const commands: Record<string, { help: string; run: (deps: OpsDeps, orderNo: str
       return `Sold: ${orderNo}`;
     },
   },
+  "accept-return": {
+    help: "accept the order's return application (退货申请 accepted)",
+    run: async (deps, orderNo) => {
+      await decideReturnOf(deps, orderNo, "accept");
+      return `Return accepted: ${orderNo}`;
+    },
+  },
+  "refuse-return": {
+    help: "refuse the order's return application: it ships again, the member may apply anew",
+    run: async (deps, orderNo) => {
+      await decideReturnOf(deps, orderNo, "refuse");
+      return `Return refused: ${orderNo}`;
+    },
+  },
 };
 
 const usage = `Usage: npm run ops -- <command> <orderNo>\n\n${Object.entries(commands)
-  .map(([name, c]) => `  ${name.padEnd(8)} ${c.help}`)
+  .map(([name, c]) => `  ${name.padEnd(14)} ${c.help}`)
   .join("\n")}`;
 
 const [name = "", orderNo, ...rest] = process.argv.slice(2);

@@ -160,6 +160,20 @@ export async function openReturnOn(db: Db, orderId: number, now: number): Promis
   );
 }
 
+/** The mall's decision on the open application of an order (1 -> 2 accepted, 1 -> 3 refused), on the order and the application. */
+export async function decideReturn(db: Transaction<Database>, orderId: number, to: 2 | 3, now: number): Promise<boolean> {
+  const decided = changed(
+    await db
+      .updateTable("mallOrder")
+      .set({ returnStatus: to, updatedAt: now })
+      .where("id", "=", orderId)
+      .where("returnStatus", "=", 1)
+      .executeTakeFirst(),
+  );
+  if (decided) await db.updateTable("orderReturn").set({ status: to }).where("orderId", "=", orderId).where("status", "=", 1).execute();
+  return decided;
+}
+
 export async function insertReturn(db: Db, application: Insertable<OrderReturnTable>): Promise<void> {
   await db.insertInto("orderReturn").values(application).execute();
 }

@@ -2,9 +2,9 @@ import type { OrderReturnApplyBody } from "@zelvo/contract";
 import { AppError } from "../../http/errors.ts";
 import type { Deps } from "../deps.ts";
 import { ownPictures } from "../upload/service.ts";
-import { insertReturn, openReturn, openReturnOn, orderById } from "./after-sale-repository.ts";
+import { decideReturn, insertReturn, openReturn, openReturnOn, orderById } from "./after-sale-repository.ts";
 import { ownOrder } from "./lifecycle.ts";
-import { orderStatus, type Order } from "./repository.ts";
+import { orderByNo, orderStatus, type Order } from "./repository.ts";
 
 export const returnMessages = {
   noLine: "订单商品不存在",
@@ -16,14 +16,19 @@ export const returnMessages = {
   unpaid: "订单尚未付款，不能申请退货",
   notReturnable: "该订单不能申请退货",
   applied: "已申请退货,请勿重复操作",
+  noOrder: "订单不存在",
+  noOpenApplication: "该订单没有待处理的退货申请",
 } as const;
+
+/** Paid orders, waiting for shipment or shipped. */
+const returnable: number[] = [orderStatus.paid, orderStatus.shipped];
 
 /** Digits with an optional leading "+" and dashes: a mobile or a landline with its area code. */
 const phonePattern = /^\+?\d[\d-]{4,19}$/;
 
 function refusalFor(order: Order): AppError {
   if (order.status === orderStatus.unpaid) return new AppError(returnMessages.unpaid);
-  if (order.status !== orderStatus.paid && order.status !== orderStatus.shipped) return new AppError(returnMessages.notReturnable);
+  if (!returnable.includes(order.status)) return new AppError(returnMessages.notReturnable);
   return new AppError(returnMessages.applied);
 }
 
@@ -73,4 +78,16 @@ export async function applyReturn(
       createdAt: now,
     });
   });
+}
+
+/**
+ * The mall's decision on an order's return application (the operator's step): accepted, the
+ * order stays held back from shipping; refused, it ships again and the member may apply anew.
+ */
+export async function decideReturnOf(deps: Pick<Deps, "db" | "now">, orderNo: string, decision: "accept" | "refuse"): Promise<void> {
+  const order = await orderByNo(deps.db, orderNo);
+  if (!order) throw new AppError(returnMessages.noOrder);
+  const now = deps.now();
+  const decided = await deps.db.transaction().execute((trx) => decideReturn(trx, order.id, decision === "accept" ? 2 : 3, now));
+  if (!decided) throw new AppError(returnMessages.noOpenApplication);
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { useApp } from "../../helpers/build.ts";
 import { addShopper, balanceOf, expectLedgerMatches } from "../../helpers/checkout.ts";
 import { consignOrder, sellConsigned } from "../../../src/modules/order/consignment.ts";
+import { decideReturnOf } from "../../../src/modules/order/returns.ts";
 import { callEndpoint, orderIn, orderRowById, ship, shopperAndProduct, uploadPicture, type OrderState } from "../../helpers/orders.ts";
 import type { Shopper } from "../../helpers/checkout.ts";
 
@@ -181,10 +182,27 @@ describe("applying for a return", () => {
     const replies = await Promise.all([1, 2].map(() => apply(shopper, body)));
     expect(replies.map((r) => r.body.code).sort()).toEqual([200, 500]);
 
-    // The mall refuses the application.
-    await t.app.db.updateTable("mallOrder").set({ returnStatus: 3 }).where("id", "=", order.orderId).execute();
+    await decideReturnOf(t.app, order.orderNo, "refuse");
+    await expect(decideReturnOf(t.app, order.orderNo, "accept")).rejects.toMatchObject({ message: "该订单没有待处理的退货申请" });
     expect((await apply(shopper, body)).body.code).toBe(200);
-    expect((await returnsOf(order.orderId)).map((r) => r.reason)).toEqual(["不想要了", "不想要了"]);
+    expect((await returnsOf(order.orderId)).map((r) => [r.reason, r.status])).toEqual([
+      ["不想要了", 3],
+      ["不想要了", 1],
+    ]);
+  });
+
+  it("stays held back once the mall accepts the return, and a refusal lets the order ship again", async () => {
+    const { shopper, product } = await shopperAndProduct(t);
+    const [accepted, refused] = [await orderIn(t, shopper, product, "paid"), await orderIn(t, shopper, product, "paid")];
+    for (const order of [accepted, refused]) expect((await apply(shopper, await form(shopper, order.orderId))).body.code).toBe(200);
+    await decideReturnOf(t.app, accepted.orderNo, "accept");
+    await decideReturnOf(t.app, refused.orderNo, "refuse");
+
+    expect((await apply(shopper, await form(shopper, accepted.orderId))).body.message).toBe("已申请退货,请勿重复操作");
+    await expect(ship(t, accepted.orderNo)).rejects.toMatchObject({ message: "订单有退货申请或正在代售，不能发货" });
+    await ship(t, refused.orderNo);
+    expect((await orderRowById(t, accepted.orderId)).returnStatus).toBe(2);
+    expect(await orderRowById(t, refused.orderId)).toMatchObject({ status: 4, returnStatus: 3 });
   });
 });
 
@@ -249,6 +267,17 @@ describe("consignment", () => {
     expect((await entriesOf(shopper, 2)).list.map((e: { orderId: number }) => e.orderId)).toEqual([order.orderId]);
     expect(await orderRowById(t, order.orderId)).toMatchObject({ status: 5 });
     expect((await callEndpoint(t, "extractOrder", shopper.token, { orderId: order.orderId })).body.code).toBe(500);
+  });
+
+  it("either ships an order or puts it on sale when both are asked at once, never both", async () => {
+    for (const _round of [1, 2, 3, 4, 5]) {
+      const { shopper, product } = await shopperAndProduct(t, { area: 1 });
+      const order = await orderIn(t, shopper, product, "paid");
+      const outcomes = await Promise.allSettled([ship(t, order.orderNo), consignOrder(t.app, order.orderNo)]);
+      expect(outcomes.filter((o) => o.status === "fulfilled")).toHaveLength(1);
+      const row = await orderRowById(t, order.orderId);
+      expect([row.status, row.onConsignment]).toEqual(row.status === 4 ? [4, 0] : [3, 1]);
+    }
   });
 
   it.each([
