@@ -125,6 +125,8 @@ describe("the order detail", () => {
     expect(m.t.modals.at(-1)).toMatchObject({ title: "提示", content: question, showCancel: true });
     expect(sent(m.t, path)).toEqual([{ orderId: 7 }]);
     expect(m.t.toasts.at(-1)).toMatchObject({ title: toast, icon: "success" });
+    await tap(m, `.order-detail__control--${control}`);
+    expect([m.t.modals.length, sent(m.t, path).length]).toEqual([1, 1]);
     await vi.advanceTimersByTimeAsync(1499);
     expect(m.top()).toBe("pages/order/orderDetail");
     await vi.advanceTimersByTimeAsync(1);
