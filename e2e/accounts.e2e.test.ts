@@ -82,6 +82,10 @@ describe("accounts", () => {
     await page.getByRole("button", { name: "确定", exact: true }).tap();
     await expectAt(page, "#/pages/login/login");
     expect([await stored(page, "token"), await stored(page, "user")]).toEqual([null, null]);
+    // The session ended on the server too: the old token is refused.
+    const centre = () =>
+      fetch(`${server.url}/mall-portal/umsMember/getMemberCenter`, { method: "POST", headers: { Authorization: `Bearer ${firstToken}` } });
+    await expect.poll(async () => (await centre()).status).toBe(401);
 
     await page.locator(".login__phone").fill(member.phone);
     await page.locator(".login__password").fill(member.password);

@@ -95,6 +95,7 @@ const schemas = {
   sendSmsCode: { body: SendSmsCodeBody, reply: Done },
   loginByPms: { body: LoginByPmsBody, reply: LoginReply },
   loginByCode: { body: LoginByCodeBody, reply: LoginReply },
+  logout: { reply: Done },
   register: { body: RegisterBody, reply: LoginReply },
   resetPassword: { body: ResetPasswordBody, reply: Done },
   wxLogin: { body: WxLoginBody, reply: LoginReply },

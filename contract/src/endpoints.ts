@@ -13,6 +13,8 @@ export const endpoints = {
   sendSmsCode: { method: "POST", path: "/mall-portal/umsMember/sms/getSms" },
   loginByCode: { method: "POST", path: "/mall-portal/memberLogin/loginByPhone" },
   loginByPms: { method: "POST", path: "/mall-portal/memberLogin/login" },
+  /** Ends the session of the bearer token; the app clears its own storage whatever the reply. */
+  logout: { method: "POST", path: "/mall-portal/memberLogin/logout" },
   register: { method: "POST", path: "/mall-portal/umsMember/register" },
   getHome: { method: "POST", path: "/mall-portal/home/getHome" },
   getOtherProduct: { method: "GET", path: "/mall-portal/home/getOtherProduct" },

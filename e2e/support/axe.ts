@@ -49,7 +49,8 @@ function prescribedContrast(node: NodeResult, colours: Set<string>): boolean {
 const alwaysFaults = new Set(["meta-viewport"]);
 
 export async function audit(page: Page, colours: Set<string>): Promise<ScreenAudit> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated through the debugger, not as a script tag: the app's policy refuses inline scripts.
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
   const results = (await page.evaluate(() =>
     (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } }).axe.run(document, {
       resultTypes: ["violations"],

@@ -7,11 +7,14 @@ import { openDatabase, type DialectName } from "./db/database.ts";
 import { removeExpired } from "./db/housekeeping.ts";
 import type { Database } from "./db/types.ts";
 import { installAuth } from "./http/auth.ts";
+import { installBounds } from "./http/bounds.ts";
 import { frameworkError, installEnvelope } from "./http/envelope.ts";
 import { installSecurityHeaders } from "./http/headers.ts";
 import { loggerOptions } from "./http/logger.ts";
 import { installOpenApi } from "./http/openapi.ts";
+import { clientErrorHandler, serverFactory } from "./http/server.ts";
 import { installStatic } from "./http/static.ts";
+import { hashQueue } from "./modules/auth/passwords.ts";
 import { authRoutes } from "./modules/auth/routes.ts";
 import { demoPictureRoutes } from "./modules/catalogue/pictures.ts";
 import { catalogueRoutes } from "./modules/catalogue/routes.ts";
@@ -79,7 +82,11 @@ export interface BuildOptions {
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { ...loggerOptions(config.logLevel), ...(options.logStream ? { stream: options.logStream } : {}) },
-    trustProxy: true,
+    // The client's address is the socket's unless the settings name the proxies in front.
+    // (A hop count is a number, which Fastify takes though its types leave it out.)
+    trustProxy: config.trustProxy as string | boolean,
+    serverFactory: serverFactory(config.http),
+    clientErrorHandler,
     // JSON calls are small forms (the largest, wxLogin, stays under 2 KB). Pictures come as
     // multipart, which this does not bound: UPLOAD_MAX_BYTES does.
     bodyLimit: 64 * 1024,
@@ -106,6 +113,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // Shared services.
   const { db, dialect } = options.db ?? openDatabase(config);
   const now = options.now ?? Date.now;
+  hashQueue.setConcurrency(config.limits.passwordHashConcurrency);
   const uploadsDir = path.join(config.dataDir, "uploads");
   app.decorate("config", config);
   app.decorate("db", db);
@@ -145,6 +153,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
 
   installEnvelope(app);
+  installBounds(app);
   installSecurityHeaders(app);
   installAuth(app, now);
   // Before the routes: the document is built from the routes registered after it.

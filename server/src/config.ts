@@ -2,8 +2,16 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { isTimeZone } from "./clock.ts";
 
+/**
+ * "demo" (the default: sandbox rails, demo member) or "production" (`ZELVO_MODE=production` or
+ * `NODE_ENV=production`), which refuses to start on a sandbox or the demo seed unless each is
+ * switched on by its own setting.
+ */
+export type Mode = "demo" | "production";
+
 /** Everything the server reads from its environment. Tests build one by hand. */
 export interface Config {
+  mode: Mode;
   host: string;
   port: number;
   /** The SQLite file, uploads and the sandbox outboxes live here. */
@@ -26,6 +34,16 @@ export interface Config {
   /** The mall's time zone: its calendar days bound the daily sign-in, and dates are shown in it. */
   timeZone: string;
   checkout: CheckoutSettings;
+  providers: ProviderSettings;
+  /** Whether the demo member is seeded: `DEMO_SEED` on/off; undefined = unset (on in the demo). */
+  demoSeed: boolean | undefined;
+  /**
+   * Fastify's `trustProxy`: false (the socket's address), or the proxies' addresses and ranges
+   * (`TRUST_PROXY=10.0.0.0/8,127.0.0.1`), or the number of proxy hops in front.
+   */
+  trustProxy: false | string | number;
+  http: HttpSettings;
+  limits: LimitSettings;
   orders: OrderSettings;
 }
 
@@ -43,6 +61,48 @@ export interface CheckoutSettings {
   paySandboxKey: string;
   /** Minutes a payment started on a rail may be confirmed. */
   paymentMinutes: number;
+}
+
+/**
+ * Each outside rail: "sandbox" or the path of a module that makes the real provider; undefined =
+ * unset (the sandbox in the demo, a refusal to start in production).
+ */
+export interface ProviderSettings {
+  /** `SMS_PROVIDER` */
+  sms: string | undefined;
+  /** `WECHAT_PROVIDER` */
+  wechat: string | undefined;
+  /** `ALIPAY_PROVIDER` */
+  alipay: string | undefined;
+  /** `YEEPAY_PROVIDER`: the one-key bank-card payment. */
+  yeepay: string | undefined;
+}
+
+export interface HttpSettings {
+  /** Seconds a whole request (headers and body) may take to arrive. */
+  requestTimeoutSeconds: number;
+  /** Seconds the headers may take. */
+  headersTimeoutSeconds: number;
+  /** Seconds an idle kept-alive connection stays open. */
+  keepAliveSeconds: number;
+  /** Open connections at once; further ones are closed at once. */
+  maxConnections: number;
+}
+
+export interface LimitSettings {
+  /** SMS sends per client address per hour. */
+  smsPerAddressPerHour: number;
+  /** SMS sends of the whole mall per hour. */
+  smsPerHour: number;
+  /** Password entries per client address in one password window. */
+  passwordTriesPerAddress: number;
+  /** Password hashes computed at once; further ones wait their turn. */
+  passwordHashConcurrency: number;
+  /** Pictures a member may upload per day (China time), and their bytes. */
+  uploadsPerDay: number;
+  uploadBytesPerDay: number;
+  /** Live sessions per member; a new login ends the oldest beyond it. */
+  sessionsPerMember: number;
 }
 
 export interface SmsSettings {
@@ -79,16 +139,48 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1, ma
   return value;
 }
 
+/** Whether the demo member is seeded: as `DEMO_SEED` says, else only in the demo. */
+export function seedsDemoMember(config: Pick<Config, "mode" | "demoSeed">): boolean {
+  return config.demoSeed ?? config.mode !== "production";
+}
+
 function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw.trim() === "" ? fallback : raw.trim();
 }
 
+function onOff(env: NodeJS.ProcessEnv, name: string): boolean | undefined {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return undefined;
+  if (["on", "1", "true", "yes"].includes(raw)) return true;
+  if (["off", "0", "false", "no"].includes(raw)) return false;
+  throw new Error(`${name} must be on or off, got "${env[name]}"`);
+}
+
+function trustProxy(env: NodeJS.ProcessEnv): false | string | number {
+  const raw = env.TRUST_PROXY?.trim();
+  if (!raw || ["off", "false", "0", "no"].includes(raw.toLowerCase())) return false;
+  // "true" would believe any client's X-Forwarded-For: the proxies must be named.
+  if (raw.toLowerCase() === "true")
+    throw new Error('TRUST_PROXY must name the proxies (addresses or ranges) or their number of hops, not "true"');
+  if (/^\d+$/.test(raw)) return Number(raw);
+  return raw;
+}
+
+/** The demo's key for the sandbox payment rails; production must choose its own. */
+export const defaultPaySandboxKey = "zelvo-sandbox-pay-key";
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(text(env, "DATA_DIR", "./data"));
   const timeZone = text(env, "MALL_TIME_ZONE", "Asia/Shanghai");
   if (!isTimeZone(timeZone)) throw new Error(`MALL_TIME_ZONE must be a time zone such as Asia/Shanghai, got "${timeZone}"`);
+  const modeSetting = env.ZELVO_MODE?.trim();
+  if (modeSetting && modeSetting !== "demo" && modeSetting !== "production") {
+    throw new Error(`ZELVO_MODE must be demo or production, got "${modeSetting}"`);
+  }
+  const production = modeSetting === "production" || (!modeSetting && env.NODE_ENV === "production");
   return {
+    mode: production ? "production" : "demo",
     host: text(env, "HOST", "127.0.0.1"),
     port: int(env, "PORT", 8080, 0),
     dataDir,
@@ -116,8 +208,31 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     checkout: {
       orderPayMinutes: int(env, "ORDER_PAY_MINUTES", 30),
       veskYuan: int(env, "VESK_YUAN", 10),
-      paySandboxKey: text(env, "PAY_SANDBOX_KEY", "zelvo-sandbox-pay-key"),
+      paySandboxKey: text(env, "PAY_SANDBOX_KEY", defaultPaySandboxKey),
       paymentMinutes: int(env, "PAYMENT_MINUTES", 30),
+    },
+    providers: {
+      sms: env.SMS_PROVIDER?.trim() || undefined,
+      wechat: env.WECHAT_PROVIDER?.trim() || undefined,
+      alipay: env.ALIPAY_PROVIDER?.trim() || undefined,
+      yeepay: env.YEEPAY_PROVIDER?.trim() || undefined,
+    },
+    demoSeed: onOff(env, "DEMO_SEED"),
+    trustProxy: trustProxy(env),
+    http: {
+      requestTimeoutSeconds: int(env, "REQUEST_TIMEOUT_SECONDS", 60),
+      headersTimeoutSeconds: int(env, "HEADERS_TIMEOUT_SECONDS", 10),
+      keepAliveSeconds: int(env, "KEEP_ALIVE_SECONDS", 5),
+      maxConnections: int(env, "MAX_CONNECTIONS", 2000),
+    },
+    limits: {
+      smsPerAddressPerHour: int(env, "SMS_PER_ADDRESS_PER_HOUR", 10),
+      smsPerHour: int(env, "SMS_PER_HOUR", 2000),
+      passwordTriesPerAddress: int(env, "PASSWORD_TRIES_PER_ADDRESS", 30),
+      passwordHashConcurrency: int(env, "PASSWORD_HASH_CONCURRENCY", 2),
+      uploadsPerDay: int(env, "UPLOADS_PER_DAY", 50),
+      uploadBytesPerDay: int(env, "UPLOAD_BYTES_PER_DAY", 50 * 1024 * 1024),
+      sessionsPerMember: int(env, "SESSIONS_PER_MEMBER", 10),
     },
     orders: {
       confirmDays: int(env, "ORDER_CONFIRM_DAYS", 10, 1, 365),

@@ -112,12 +112,34 @@ describe("request: sorting the reply", () => {
     ["HTTP 401 without a body ends the login", PATH, { statusCode: 401, body: "" }, true, { login: true }],
     ["500 with erc: erc decides, nothing shown", PATH, body500, true, { erc: { statusCode: 200, data: body500 } }],
     [
-      "a text body reaches erc as an empty record",
+      "an HTML 502 from a proxy fails with the toast, and erc hears an empty record",
       PATH,
-      { statusCode: 502, body: "Bad Gateway" },
+      { statusCode: 502, body: "<html><body>Bad Gateway</body></html>" },
       true,
-      { erc: { statusCode: 502, data: {} } },
+      { toast: FAILED, erc: { statusCode: 502, data: {} } },
     ],
+    [
+      "an empty 500 fails with the toast before erc",
+      PATH,
+      { statusCode: 500, body: "" },
+      true,
+      { toast: FAILED, erc: { statusCode: 500, data: {} } },
+    ],
+    [
+      "a cut-off JSON body fails with the toast before erc",
+      PATH,
+      { statusCode: 200, body: '{"code":200,"da' },
+      true,
+      { toast: FAILED, erc: { statusCode: 200, data: {} } },
+    ],
+    [
+      "a body without code is no envelope",
+      PATH,
+      { statusCode: 200, body: { message: "x" } },
+      true,
+      { toast: FAILED, erc: { statusCode: 200, data: {} } },
+    ],
+    ["a code that is no number is no envelope", PATH, { statusCode: 200, body: { code: { v: 1 } } }, false, { toast: FAILED }],
     [
       "10002 reaches erc with its data",
       PATH,
@@ -141,6 +163,17 @@ describe("request: sorting the reply", () => {
     expect(loginOpenings()).toBe(expected.login ? 1 : 0);
     expect(t.store.has("token")).toBe(!expected.login);
     expect(t.store.has("user")).toBe(!expected.login);
+  });
+
+  it.each([
+    ["a refusal with its message", { code: 500, message: "库存不足" } as FakeReply, ["库存不足"]],
+    ["a refusal without one", { code: 500 } as FakeReply, [FAILED]],
+    ["a proxy's HTML page", { statusCode: 502, body: "<html>Bad Gateway</html>" } as FakeReply, [FAILED]],
+    ["no reply", { transportFailure: "request:fail timeout" } as FakeReply, [FAILED]],
+  ])("with toastServerMessage as erc, %s shows one toast", async (_case, reply, toasts) => {
+    const t = installTestPlatform({ routes: { [PATH]: reply } });
+    await request("POST", PATH, {}, { erc: apiModule.toastServerMessage });
+    expect(t.toasts.map((x) => x.title)).toEqual(toasts);
   });
 
   it("the Alipay order failure is written to the log", async () => {
@@ -293,7 +326,12 @@ describe("uploadImgByOss", () => {
       { suc: { code: 200, data: "https://files.example/p.png" } },
     ],
     ["a body that is not JSON fails", { statusCode: 200, body: "<html>oops" }, false, { toast: FAILED }],
-    ["a body that is not JSON reaches erc", { statusCode: 413, body: "Too Large" }, true, { erc: { statusCode: 413, data: {} } }],
+    [
+      "a body that is not JSON fails with the toast before erc",
+      { statusCode: 413, body: "Too Large" },
+      true,
+      { toast: FAILED, erc: { statusCode: 413, data: {} } },
+    ],
     ["code 500 with a message toasts it", { code: 500, message: "只接受图片" }, false, { toast: "只接受图片" }],
     [
       "code 500 reaches erc",
@@ -352,7 +390,7 @@ describe("the endpoint functions", () => {
       await exported[name]!({ n: name }, {});
       expect(t.requests.at(-1), name).toMatchObject({ method, path, data: { n: name } });
     }
-    expect(t.requests).toHaveLength(82);
+    expect(t.requests).toHaveLength(Object.keys(endpoints).length);
   });
 
   it("types the reply from the success handler's parameter and takes no parameters at all", async () => {

@@ -36,6 +36,8 @@ export interface RequestOptions<T = unknown> {
   erc?: (failure: Failure) => void;
   /** Uploads only: no loading indicator. */
   hideLoading?: boolean;
+  /** Nothing is shown for a failure: for a call whose outcome changes nothing on the screen (the logout). */
+  quiet?: boolean;
 }
 
 export function isServerReply(failure: Failure): failure is ServerReply {
@@ -58,10 +60,13 @@ const FAILED = REQUEST_FAILED;
 
 /**
  * An `erc` handler that shows the server's message (or REQUEST_FAILED). Taking the failure
- * silences the client's own toast for a reply; a failure without reply was toasted already.
+ * silences the client's own toast for a reply; a failure without reply, or a reply that was no
+ * envelope (its `data` is empty), was toasted already.
  */
 export function toastServerMessage(failure: Failure): void {
-  if (isServerReply(failure)) platform.feedback.toast({ title: failureMessage(failure) || REQUEST_FAILED, icon: "none" });
+  if (isServerReply(failure) && failure.data.code !== undefined) {
+    platform.feedback.toast({ title: failureMessage(failure) || REQUEST_FAILED, icon: "none" });
+  }
 }
 
 // ---- masking of the diagnostic lines ----------------------------------------------------------
@@ -137,19 +142,22 @@ function bodyOf(data: unknown): ReplyBody {
 }
 
 const isOk = (code: unknown) => code === 200 || code === "200";
+/** Whether a reply is the server's envelope at all (a proxy's HTML page, an empty or cut-off body is not). */
+const isEnvelope = (body: ReplyBody) =>
+  (typeof body.code === "number" && Number.isFinite(body.code)) || (typeof body.code === "string" && /^\d+$/.test(body.code));
 const hasMessage = (body: ReplyBody) => typeof body.message === "string" && body.message !== "";
 
 function toast(title: string): void {
   platform.feedback.toast({ title, icon: "none" });
 }
 
-function transportFailed(url: string, err: unknown, erc: RequestOptions["erc"]): void {
+function transportFailed(url: string, err: unknown, options: RequestOptions<never>): void {
   const failure: TransportFailure =
     err !== null && typeof err === "object" && "errMsg" in err ? { errMsg: String(err.errMsg) } : { errMsg: String(err) };
   platform.feedback.hideLoading();
   printLog(`request url => ${url} ${JSON.stringify(failure)}`);
-  toast(FAILED);
-  erc?.(failure);
+  if (!options.quiet) toast(FAILED);
+  options.erc?.(failure);
 }
 
 function authorization(token: string): string {
@@ -179,7 +187,7 @@ export async function request<T = unknown>(
   try {
     reply = await platform.http.request({ method, url: target, data, headers, timeout: appConfig.networkTimeout });
   } catch (err) {
-    transportFailed(target, err, options.erc);
+    transportFailed(target, err, options as RequestOptions<never>);
     return;
   }
   const body = bodyOf(reply.data);
@@ -188,7 +196,11 @@ export async function request<T = unknown>(
 
   if (isOk(body.code)) options.suc?.(body as Envelope<T>);
   else if (body.code === 401 || reply.statusCode === 401) loginEnded(sentAt, token);
-  else if (options.erc) options.erc({ statusCode: reply.statusCode, data: body });
+  else if (!isEnvelope(body)) {
+    // Not the server speaking: the screen's handler cannot tell the member anything, so this does.
+    if (!options.quiet) toast(FAILED);
+    options.erc?.({ statusCode: reply.statusCode, data: {} });
+  } else if (options.erc) options.erc({ statusCode: reply.statusCode, data: body });
   else if (hasMessage(body)) toast(body.message as string);
   else {
     // Neither success nor a handler nor a message: a failure all the same, never a success.
@@ -226,7 +238,7 @@ export async function uploadImgByOss(filePath: string, options: RequestOptions<s
       timeout: appConfig.networkTimeout,
     });
   } catch (err) {
-    transportFailed(target, err, options.erc);
+    transportFailed(target, err, options as RequestOptions<never>);
     return;
   }
   const body = bodyOf(parseText(reply.data));
@@ -235,7 +247,10 @@ export async function uploadImgByOss(filePath: string, options: RequestOptions<s
 
   if (isOk(body.code)) options.suc?.(body as Envelope<string>);
   else if (body.code === 401 || reply.statusCode === 401) loginEnded(sentAt, token);
-  else if (options.erc) options.erc({ statusCode: reply.statusCode, data: body });
+  else if (!isEnvelope(body)) {
+    toast(FAILED);
+    options.erc?.({ statusCode: reply.statusCode, data: {} });
+  } else if (options.erc) options.erc({ statusCode: reply.statusCode, data: body });
   else toast(hasMessage(body) ? (body.message as string) : FAILED);
 }
 
@@ -271,6 +286,7 @@ export const {
   sendSmsCode,
   loginByCode,
   loginByPms,
+  logout,
   register,
   getHome,
   getOtherProduct,

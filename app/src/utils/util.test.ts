@@ -25,6 +25,8 @@ import {
   showIntervalTime,
   showLoading,
   showToast,
+  shownAmount,
+  shownText,
   timeStamp,
   wetchatShare,
   wetchatShareMini,
@@ -294,5 +296,22 @@ describe("WeChat", () => {
     expect(isInstallWetchat()).toBe(installed);
     expect(probe.mock.calls.map((c) => c[0])).toEqual(asked);
     expect(logged()).toEqual([line]);
+  });
+});
+
+describe("values from the server as the screens show them", () => {
+  it.each([
+    ["a string", "小林", "小林", 0],
+    ["a number", 100.5, "100.5", 100.5],
+    ["a number as text", " 12.50 ", " 12.50 ", "12.50"],
+    ["an object", { name: "x" }, "", 0],
+    ["a list", [5], "", 0],
+    ["null", null, "", 0],
+    ["NaN", Number.NaN, "", 0],
+    ["Infinity", Number.POSITIVE_INFINITY, "", 0],
+    ["text that is no number", "12元", "12元", 0],
+  ])("%s is shown as text %j and as an amount %j", (_case, value, text, amount) => {
+    expect(shownText(value)).toBe(text);
+    expect(shownAmount(value)).toBe(amount);
   });
 });

@@ -274,3 +274,20 @@ export function isInstallWetchat(): boolean {
   printLog(installed ? "微信应用已安装" : "微信应用未安装");
   return installed;
 }
+
+/**
+ * A server value the screen shows as text: a string, or a finite number written out; anything
+ * else (an object, a list, null) is "", so the screen's own default shows, never "[object Object]".
+ */
+export function shownText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+/** A server amount or count as shown: a finite number, or a number written as text, as it came; else `fallback`. */
+export function shownAmount(value: unknown, fallback: number | string = 0): number | string {
+  if (typeof value === "number" && Number.isFinite(value)) return value;
+  if (typeof value === "string" && /^-?\d+(\.\d+)?$/.test(value.trim())) return value.trim();
+  return fallback;
+}

@@ -2,13 +2,13 @@
 import { loadConfig } from "../config.ts";
 import { openDatabase } from "./database.ts";
 import { migrateToLatest } from "./migrate.ts";
-import { seed } from "./seed.ts";
+import { seed, seedSettings } from "./seed.ts";
 
 const config = loadConfig();
 const { db, dialect } = openDatabase(config);
 try {
   const applied = await migrateToLatest(db);
-  await seed(db, config);
+  await seed(db, seedSettings(config));
   console.log(`[db] ${dialect}: ${applied.length ? `applied ${applied.join(", ")}` : "up to date"}; seed done`);
 } finally {
   await db.destroy();

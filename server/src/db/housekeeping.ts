@@ -1,11 +1,12 @@
 import type { Kysely } from "kysely";
+import { longestWindowMs } from "../modules/limits/budgets.ts";
 import type { Database } from "./types.ts";
 
 const dayMs = 24 * 60 * 60 * 1000;
 
 /**
  * Deletes what can no longer be used: expired sessions, SMS codes and bind tickets older than a
- * day, and windows of password tries that began a day ago.
+ * day, and windows of password tries and budgets that began a day ago.
  */
 export async function removeExpired(db: Kysely<Database>, now: number): Promise<void> {
   await db.deleteFrom("session").where("expiresAt", "<=", now).execute();
@@ -20,5 +21,14 @@ export async function removeExpired(db: Kysely<Database>, now: number): Promise<
   await db
     .deleteFrom("passwordTries")
     .where("windowStart", "<=", now - dayMs)
+    .execute();
+  // A phone's send quota a day after its last send limits nothing any more.
+  await db
+    .deleteFrom("smsQuota")
+    .where("lastSentAt", "<=", now - 2 * dayMs)
+    .execute();
+  await db
+    .deleteFrom("rateLimit")
+    .where("windowStart", "<=", now - longestWindowMs)
     .execute();
 }

@@ -28,7 +28,8 @@ const demoOrders: DemoOrder[] = [
   { area: 2, pick: 0, count: 2, status: 1, age: 5 * 60_000 },
   { area: 4, pick: 0, status: 3, age: 2 * hourMs },
   { area: 5, pick: 0, status: 3, age: 1 * dayMs, returnStatus: 1 },
-  { area: 3, pick: 0, status: 4, age: 2 * dayMs, shippedAfter: 4 },
+  // Still on its way: three events so far.
+  { area: 3, pick: 0, status: 4, age: 20 * hourMs, shippedAfter: 4 },
   { area: 6, pick: 0, status: 4, age: 3 * dayMs, shippedAfter: 6, returnStatus: 3 },
   {
     area: 2,

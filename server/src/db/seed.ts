@@ -1,4 +1,5 @@
 import type { Kysely } from "kysely";
+import { seedsDemoMember, type Config } from "../config.ts";
 import { hashPassword } from "../modules/auth/passwords.ts";
 import { createMember, findMemberByPhone } from "../modules/member/repository.ts";
 import { seedRegions } from "../modules/region/tree.ts";
@@ -13,6 +14,8 @@ export interface SeedSettings {
   demoPassword: string;
   /** For the demo orders: how long an unpaid one waits, and the Vesk they earn. */
   checkout?: { orderPayMinutes: number; veskYuan: number };
+  /** Without the demo member (production): the agreements and versions are seeded all the same. */
+  withDemoMember?: boolean;
 }
 
 /** The demo member's fixed invitation code, so a demo registration can name an inviter. */
@@ -30,7 +33,7 @@ const seedVersions = [0, 1].flatMap((versionType) => [
 
 /** Demo data for one machine. Safe to run on every start: it only adds what is missing. */
 export async function seed(db: Kysely<Database>, settings: SeedSettings, now = Date.now()): Promise<void> {
-  if (!(await findMemberByPhone(db, settings.demoPhone))) {
+  if (settings.withDemoMember !== false && !(await findMemberByPhone(db, settings.demoPhone))) {
     const taken = await db.selectFrom("member").select("id").where("invitationCode", "=", demoInvitationCode).executeTakeFirst();
     await createMember(
       db,
@@ -71,4 +74,14 @@ export async function seed(db: Kysely<Database>, settings: SeedSettings, now = D
     // After the catalogue and the address book: the orders copy both.
     await seedOrders(db, demo.id, now, settings.checkout?.orderPayMinutes, settings.checkout?.veskYuan);
   }
+}
+
+/** The seed as the settings ask for it. */
+export function seedSettings(config: Config): SeedSettings {
+  return {
+    demoPhone: config.demoPhone,
+    demoPassword: config.demoPassword,
+    withDemoMember: seedsDemoMember(config),
+    checkout: config.checkout,
+  };
 }

@@ -368,11 +368,18 @@ export interface PaymentTable {
   paidAt: number | null;
 }
 
+export interface RateLimitTable {
+  /** What is counted and whose: "sms-address:203.0.113.9", "upload-bytes:7:2026-12-24". */
+  bucket: string;
+  windowStart: number;
+  used: number;
+}
+
 export interface UploadTable {
-  id: Generated<number>;
-  /** The stored path, "/files/uploads/...". */
+  /** The public path, "/files/uploads/202612/<random>.png". */
   path: string;
   memberId: number;
+  bytes: number;
   createdAt: number;
 }
 
@@ -445,7 +452,6 @@ export interface Database {
   mallOrder: OrderTable;
   orderItem: OrderItemTable;
   payment: PaymentTable;
-  upload: UploadTable;
   shipment: ShipmentTable;
   orderComment: OrderCommentTable;
   orderReturn: OrderReturnTable;
@@ -463,4 +469,6 @@ export interface Database {
   notice: NoticeTable;
   memberCollection: MemberCollectionTable;
   memberSign: MemberSignTable;
+  rateLimit: RateLimitTable;
+  upload: UploadTable;
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { ReplyCode } from "@zelvo/contract";
+import { ReplyCode, uploadPath } from "@zelvo/contract";
 import { memberOfToken } from "../modules/auth/sessions.ts";
 import { bearerToken } from "../modules/auth/tokens.ts";
 import { AppError, messages } from "./errors.ts";
@@ -19,10 +19,11 @@ declare module "fastify" {
   }
 }
 
-/** The caller's token: the bearer token, or the upload's `X-Access-Token` header when that carries one. */
-function tokenOf(request: FastifyRequest): string | undefined {
+/** The caller's token: the bearer token, or on the upload only, an `X-Access-Token` header that carries one. */
+export function tokenOf(request: FastifyRequest): string | undefined {
   const bearer = bearerToken(request.headers.authorization);
   if (bearer) return bearer;
+  if (request.routeOptions.url !== uploadPath) return undefined;
   const header = request.headers["x-access-token"];
   const value = Array.isArray(header) ? header[0] : header;
   return value?.trim() || undefined;

@@ -44,6 +44,7 @@ export function installEnvelope(app: FastifyInstance): void {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof AppError) {
+      if (error.cause !== undefined) request.log.warn({ err: error.cause }, `refused: ${error.message}`);
       const status = error.code === ReplyCode.unauthorized ? 401 : 200;
       const body: Envelope = { code: error.code, message: error.message };
       if (error.data !== undefined) body.data = error.data;

@@ -6,8 +6,9 @@ export class AppError extends Error {
   readonly code: number;
   readonly data: unknown;
 
-  constructor(message: string, code = 500, data?: unknown) {
-    super(message);
+  /** `cause`: the outside failure behind the refusal, for the log only. */
+  constructor(message: string, code = 500, data?: unknown, options?: { cause?: unknown }) {
+    super(message, options);
     this.name = "AppError";
     this.code = code;
     this.data = data;

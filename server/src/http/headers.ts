@@ -7,16 +7,41 @@ export const everyReplyHeaders = {
 } as const;
 
 /**
- * On the app's own files: only our own origin may frame the app (its web-page screen frames
- * same-origin pages), so another site cannot lay it under its own buttons.
+ * On the app's own files: scripts only from our own origin (no inline script, no eval), and only
+ * our own origin may frame the app, so another site cannot lay it under its own buttons. Pictures,
+ * outside web pages (the web-page screen) and API calls may come from the configured hosts, which
+ * the server does not know, so from any https origin.
  */
 export const appFileHeaders = {
   "X-Frame-Options": "SAMEORIGIN",
-  "Content-Security-Policy": "frame-ancestors 'self'",
+  "Content-Security-Policy": [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    "connect-src 'self' https:",
+    "frame-src 'self' https: http:",
+    "media-src 'self' blob: https:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join("; "),
 } as const;
 
+/** On uploaded pictures: shown, never run; a picture that is really a page can do nothing. */
+export const uploadHeaders = {
+  "Content-Disposition": "inline",
+  "Content-Security-Policy": "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox",
+} as const;
+
+const isApi = (url: string) => url.startsWith("/mall-portal/") || url === "/healthz" || url.startsWith("/healthz?");
+
 export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook("onSend", async (_request, reply: FastifyReply) => {
+  app.addHook("onSend", async (request, reply: FastifyReply) => {
     reply.headers(everyReplyHeaders);
+    // Replies name members and money: no cache on the way may keep them.
+    if (isApi(request.url)) reply.header("Cache-Control", "no-store");
   });
 }

@@ -3,7 +3,7 @@ import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { serverPackageDir } from "../config.ts";
-import { appFileHeaders } from "./headers.ts";
+import { appFileHeaders, uploadHeaders } from "./headers.ts";
 
 export interface StaticSettings {
   appDist: string;
@@ -26,7 +26,10 @@ export async function installStatic(app: FastifyInstance, settings: StaticSettin
     decorateReply: false,
     index: false,
     dotfiles,
-    setHeaders: nosniff,
+    setHeaders: (reply: FastifyReply) => {
+      nosniff(reply);
+      reply.headers(uploadHeaders);
+    },
   });
   await app.register(fastifyStatic, {
     root: path.join(serverPackageDir, "public"),

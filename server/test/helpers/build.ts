@@ -34,6 +34,8 @@ export interface CallOptions {
   body?: unknown;
   token?: string;
   headers?: Record<string, string>;
+  /** The socket's address; 127.0.0.1 unless given. */
+  remoteAddress?: string;
 }
 
 export interface CallResult {
@@ -82,12 +84,15 @@ export async function build(options: BuildTestOptions = {}): Promise<TestApp> {
     fs.mkdirSync(appDist, { recursive: true });
     fs.writeFileSync(path.join(appDist, "index.html"), options.appIndexHtml);
   }
+  const defaults = loadConfig({});
   const config: Config = {
-    ...loadConfig({}),
+    ...defaults,
     dataDir,
     databaseUrl: postgres?.url,
     appDist,
     logLevel: "silent",
+    // Every test file calls from one address: the address and mall budgets are the tests' own to set.
+    limits: { ...defaults.limits, smsPerAddressPerHour: 100_000, smsPerHour: 100_000, passwordTriesPerAddress: 100_000 },
     ...options.config,
   };
   let offset = 0;
@@ -102,8 +107,8 @@ export async function build(options: BuildTestOptions = {}): Promise<TestApp> {
   // parallel requests in a test would run one after the other and hide their races.
   if (postgres) await Promise.all(Array.from({ length: 10 }, () => sql`select pg_sleep(0.01)`.execute(app.db)));
 
-  const call = async ({ method = "GET", url, query, body, token, headers = {} }: CallOptions): Promise<CallResult> => {
-    const request: InjectOptions = { method, url, headers: { ...headers } };
+  const call = async ({ method = "GET", url, query, body, token, headers = {}, remoteAddress }: CallOptions): Promise<CallResult> => {
+    const request: InjectOptions = { method, url, headers: { ...headers }, ...(remoteAddress ? { remoteAddress } : {}) };
     if (query) request.query = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]));
     if (body !== undefined) request.payload = body as InjectOptions["payload"];
     if (token !== undefined) request.headers!.authorization = `Bearer ${token}`;

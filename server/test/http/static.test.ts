@@ -36,9 +36,26 @@ describe("with a built app", () => {
     expect(headers).toMatchObject({ "x-content-type-options": "nosniff", "referrer-policy": "strict-origin-when-cross-origin" });
   });
 
-  it("lets only our own origin frame the app", async () => {
+  it("lets only our own origin frame the app, and the app run scripts only of its own origin", async () => {
     const { headers } = (await t.call({ url: "/" })).raw;
-    expect(headers).toMatchObject({ "x-frame-options": "SAMEORIGIN", "content-security-policy": "frame-ancestors 'self'" });
+    expect(headers["x-frame-options"]).toBe("SAMEORIGIN");
+    const policy = Object.fromEntries(
+      String(headers["content-security-policy"])
+        .split(";")
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values.join(" ")]),
+    );
+    expect(policy).toMatchObject({ "script-src": "'self'", "object-src": "'none'", "base-uri": "'self'", "frame-ancestors": "'self'" });
+  });
+
+  it.each([
+    ["an API reply", "/healthz", "no-store"],
+    ["the 404 envelope of the API", "/mall-portal/nothing", "no-store"],
+    ["the app", "/", undefined],
+  ])("caches %s as it should (Cache-Control %s)", async (_name, url, expected) => {
+    const { headers } = (await t.call({ url })).raw;
+    if (expected) expect(headers["cache-control"]).toBe(expected);
+    else expect(headers["cache-control"]).not.toContain("no-store");
   });
 
   it.each([

@@ -54,6 +54,10 @@ describe("the login screen", () => {
     ["a refusal without a message", ["请求失败，请重试！"], { code: 500 }],
     ["a failure other than 500", [], { statusCode: 400, body: { code: 400, message: "请填写手机号" } }],
     ["no reply", ["请求失败，请重试！"], { transportFailure: "timeout" }],
+    ["a proxy's HTML 502", ["请求失败，请重试！"], { statusCode: 502, body: "<html><body>502 Bad Gateway</body></html>" }],
+    ["an empty 500", ["请求失败，请重试！"], { statusCode: 500, body: "" }],
+    ["a cut-off JSON body", ["请求失败，请重试！"], { statusCode: 200, body: '{"code":200,"data":{"tok' }],
+    ["a body without code", ["请求失败，请重试！"], { statusCode: 200, body: { message: "ok" } }],
     ["a success without a token", ["登录失败，请重试！"], { code: 200, data: {} }],
   ])("stays on %s, toasting %j and storing nothing", async (_case, toasts, reply) => {
     m = await open({ [paths.loginByPms]: reply });
@@ -63,6 +67,18 @@ describe("the login screen", () => {
     expect([...m.t.store.keys()]).toEqual([]);
     expect(m.top()).toBe("pages/login/login");
   });
+
+  it.each(["12012345678", "10012345678", "1380013800a", "23800138000"])(
+    "refuses to send a code to %s, which is no mainland mobile number",
+    async (number) => {
+      m = await open({ [paths.sms]: { code: 200, data: null } });
+      await tap(m, ".login__tab:nth-child(2)");
+      await fill(m, { ".login__phone": number });
+      await tap(m, ".login__code");
+      expect(sent(m.t, paths.sms)).toEqual([]);
+      expect(m.t.toasts.map((x) => x.title)).toEqual(["请输入正确的手机号码"]);
+    },
+  );
 
   it("keeps the countdown across the tabs and sends no second code while it runs", async () => {
     m = await open({ [paths.sms]: { code: 200, data: null } });

@@ -6,6 +6,9 @@ import type { SendSmsCodeBody } from "@zelvo/contract";
 import { sendSmsCode } from "@/utils/api";
 import { showToast } from "@/utils/util";
 
+/** A mainland mobile number: 1, then 3 to 9, then nine digits (the server's rule too). */
+export const isMainlandMobile = (phone: string): boolean => /^1[3-9]\d{9}$/.test(phone.trim());
+
 /** 3 on iOS, 2 on every other platform. */
 export const clientType = (): number => (layout.versionType === 1 ? 3 : 2);
 
@@ -18,7 +21,8 @@ export interface CodeButton {
 
 /**
  * The SMS code button of the account screens: disabled while the phone is shorter than 11
- * characters or a countdown runs; a tap sends one code and starts the countdown.
+ * characters or a countdown runs; a tap sends one code and starts the countdown, or says the
+ * number is no mainland mobile number and sends nothing.
  */
 export function useCodeButton(options: { phone: Ref<string>; params?: () => SendSmsCodeBody }): CodeButton {
   const countdown = useSmsCountdown();
@@ -27,7 +31,7 @@ export function useCodeButton(options: { phone: Ref<string>; params?: () => Send
 
   function tap(): void {
     const phone = options.phone.value;
-    if (!phone) {
+    if (!isMainlandMobile(phone)) {
       showToast("请输入正确的手机号码");
       return;
     }

@@ -185,6 +185,20 @@ describe("the member centre", () => {
     expect(texts(".mine__figure-value")).toEqual(["0", "0", "0", "0"]);
   });
 
+  it("shows the screen's defaults for values of the wrong type, never [object Object]", async () => {
+    const odd = { ...member, icon: { url: "x" }, nickName: { first: "小" }, invateCode: ["AB"], orderNum: [5], orderOutNum: { n: 2 } };
+    const oddFigures = { payment: { yuan: 1 }, monthWaiPayment: "12.5", monthPayment: null, preMonthPayment: [], allPayment: "NaN" };
+    m = await open({ [CENTER]: { code: 200, data: odd }, [STATICS]: { code: 200, data: oddFigures }, [VERSION]: noRecord });
+
+    expect(m.screen().text()).not.toContain("[object");
+    expect(m.screen().find(".mine__name").text()).toBe("姓名");
+    expect(m.screen().find(".mine__avatar").attributes("src")).toMatch(/xsupplier\.png$/);
+    expect(m.screen().find(".mine__code").text()).toBe("邀请码：复制");
+    expect(m.screen().find(".mine__payment").text()).toBe("可兑换：¥0");
+    expect(texts(".mine__figure-value")).toEqual(["12.5", "0", "0", "0"]);
+    expect(texts(".mine__shortcut")).toEqual(["全部订单", "待付款", "待收货", "3已完成"]);
+  });
+
   it.each([
     ["the text 0", "0", "已完成"],
     ["the text 3", "3", "3已完成"],

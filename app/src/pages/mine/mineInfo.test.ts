@@ -34,6 +34,14 @@ const value = (row: string) => m.screen().find(`${row} .van-cell__value`).text()
 const toasts = () => m.t.toasts.map((t) => t.title);
 
 describe("the profile", () => {
+  it("shows its defaults for values of the wrong type, never [object Object]", async () => {
+    m = await open({ [CENTER]: { code: 200, data: { ...member, icon: {}, nickName: { a: 1 }, invateCode: [1] } } });
+    expect(m.screen().text()).not.toContain("[object");
+    expect(m.screen().find(".info__avatar").attributes("src")).not.toContain("object");
+    expect(value(".info__nickname")).toBe("无");
+    expect(value(".info__code")).toBe("");
+  });
+
   it("shows the member's avatar, nickname, code and binding", async () => {
     m = await open();
     expect(m.screen().find(".info__avatar").attributes("src")).toBe("https://cdn.test/a.png");

@@ -31,15 +31,27 @@ describe("the settings", () => {
     expect(stack()).toEqual([{ path: "pages/mine/set", query: {} }, target]);
   });
 
-  it("logs out on confirm: removes the login and opens the login screen on top of the settings", async () => {
-    m = await mountScreen("pages/mine/set", { storage: { ...loggedIn, search: "鞋" } });
+  it.each([
+    ["the server ends the session", { code: 200, message: "退出成功", data: null }],
+    ["the server cannot be reached", { transportFailure: "request:fail timeout" }],
+    ["the server answers a proxy's page", { statusCode: 502, body: "<html>Bad Gateway</html>" }],
+    ["the session had ended already", { statusCode: 401, body: { code: 401, message: "请先登录" } }],
+  ] as const)("logs out on confirm when %s: ends the session, removes the login, opens the login screen", async (_case, reply) => {
+    m = await mountScreen("pages/mine/set", {
+      storage: { ...loggedIn, search: "鞋" },
+      routes: { "/mall-portal/memberLogin/logout": reply },
+    });
     standInScreens();
     await m.screen().find(".set__logout").trigger("click");
     await m.settle();
 
     expect(m.t.modals).toEqual([{ title: "退出登录", content: "您确定要退出登录吗？" }]);
+    expect(m.t.requests.map((r) => [r.method, r.path, r.headers?.Authorization])).toEqual([
+      ["POST", "/mall-portal/memberLogin/logout", "Bearer t-7"],
+    ]);
     expect([...m.t.store.keys()]).toEqual(["search"]);
     expect(stack().map((e) => e.path)).toEqual(["pages/mine/set", "pages/login/login"]);
+    expect(m.t.toasts).toEqual([]);
   });
 
   it("keeps the login when the dialog is cancelled", async () => {
@@ -51,5 +63,6 @@ describe("the settings", () => {
     expect(m.t.store.get("token")).toBe("t-7");
     expect(m.t.store.get("user")).toBe(loggedIn.user);
     expect(m.top()).toBe("pages/mine/set");
+    expect(m.t.requests).toEqual([]);
   });
 });

@@ -2,13 +2,6 @@ import { sql, type Kysely } from "kysely";
 import { withId } from "./dialect.ts";
 
 export async function up(db: Kysely<any>): Promise<void> {
-  // Who stored which picture: an evaluation or a return may cite only the member's own uploads.
-  await withId(db, db.schema.createTable("upload"))
-    .addColumn("path", "varchar(300)", (c) => c.notNull().unique())
-    .addColumn("member_id", "integer", (c) => c.notNull().references("member.id"))
-    .addColumn("created_at", "bigint", (c) => c.notNull())
-    .execute();
-
   // The parcel of a shipped order. The carrier's trace is asked of the carrier, not stored.
   await withId(db, db.schema.createTable("shipment"))
     .addColumn("order_id", "integer", (c) => c.notNull().unique().references("mall_order.id"))
@@ -73,5 +66,5 @@ export async function up(db: Kysely<any>): Promise<void> {
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropIndex("mall_order_shipped").execute();
   await db.schema.alterTable("mall_order").dropColumn("on_consignment").execute();
-  for (const table of ["order_entry", "order_return", "order_comment", "shipment", "upload"]) await db.schema.dropTable(table).execute();
+  for (const table of ["order_entry", "order_return", "order_comment", "shipment"]) await db.schema.dropTable(table).execute();
 }

@@ -24,8 +24,12 @@ import {
 import { checkedCode, checkedPhone } from "./formats.ts";
 import { clearPasswordTries, takePasswordTry } from "./password-tries.ts";
 import { hashPassword, isAcceptablePassword, passwordRule, verifyNothing, verifyPassword } from "./passwords.ts";
-import { closeSessionsOf, openSession } from "./sessions.ts";
-import { consumeCode, issueCode } from "./sms-codes.ts";
+import { closeSession, closeSessionsOf, openSession } from "./sessions.ts";
+import { takeBudget } from "../limits/budgets.ts";
+import type { Kysely, Transaction } from "kysely";
+import type { Database } from "../../db/types.ts";
+import { passwordTriesMessage } from "./password-tries.ts";
+import { checkCode, issueCode, spendCode } from "./sms-codes.ts";
 import { issueTicket, peekTicket, spendTicket } from "./wechat-tickets.ts";
 
 export const accountMessages = {
@@ -52,21 +56,48 @@ export interface LoggedIn {
   member: Member;
 }
 
-async function logIn(deps: Deps, member: Member, clientId?: string): Promise<LoggedIn> {
+/** Who is asking: the client's address (the socket's, or the trusted proxy's word for it). */
+export interface Caller {
+  address: string;
+}
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+/** Opens a session, in the caller's transaction when given one. */
+async function logIn(deps: Deps, member: Member, clientId?: string, db: Db = deps.db): Promise<LoggedIn> {
   const now = deps.now();
-  await rememberClient(deps.db, member.id, clientId, now);
-  const { token } = await openSession(deps.db, member.id, now, { ttlDays: deps.config.sessionTtlDays });
+  await rememberClient(db, member.id, clientId, now);
+  const { token } = await openSession(db, member.id, now, {
+    ttlDays: deps.config.sessionTtlDays,
+    maxPerMember: deps.config.limits.sessionsPerMember,
+  });
   return { token, member };
 }
 
-export async function sendCode(deps: Deps, phone: string): Promise<void> {
-  await issueCode(deps.db, deps.providers.sms, checkedPhone(phone), deps.now(), deps.config.sms);
+/** Ends the session of a token; one that names no session is logged out already. */
+export async function logOut(deps: Pick<Deps, "db">, token: string): Promise<void> {
+  await closeSession(deps.db, token);
 }
 
-/** Unknown phone and wrong password answer alike, take alike long and use up tries alike. */
-export async function loginByPassword(deps: Deps, input: LoginByPmsBody): Promise<LoggedIn> {
+export async function sendCode(deps: Deps, phone: string, caller: Caller): Promise<void> {
+  const { smsPerAddressPerHour, smsPerHour } = deps.config.limits;
+  await issueCode(deps.db, deps.providers.sms, checkedPhone(phone), deps.now(), deps.config.sms, {
+    address: caller.address,
+    perAddressPerHour: smsPerAddressPerHour,
+    perHour: smsPerHour,
+  });
+}
+
+/**
+ * Unknown phone and wrong password answer alike, take alike long and use up tries alike. Tries
+ * are bounded per phone and per client address, so one address cannot spray many phones.
+ */
+export async function loginByPassword(deps: Deps, input: LoginByPmsBody, caller: Caller): Promise<LoggedIn> {
   const phone = checkedPhone(input.phone);
-  await takePasswordTry(deps.db, phone, deps.now(), deps.config.password);
+  const now = deps.now();
+  const perAddress = { limit: deps.config.limits.passwordTriesPerAddress, windowMs: deps.config.password.windowMinutes * 60_000 };
+  if (!(await takeBudget(deps.db, `password-address:${caller.address}`, perAddress, now))) throw new AppError(passwordTriesMessage);
+  await takePasswordTry(deps.db, phone, now, deps.config.password);
   const member = await findMemberByPhone(deps.db, phone);
   const valid = member?.passwordHash ? await verifyPassword(input.pws, member.passwordHash) : await verifyNothing(input.pws);
   if (!member || !valid) throw new AppError(accountMessages.badLogin);
@@ -76,46 +107,49 @@ export async function loginByPassword(deps: Deps, input: LoginByPmsBody): Promis
 
 export async function loginByCode(deps: Deps, input: LoginByCodeBody): Promise<LoggedIn> {
   const phone = checkedPhone(input.phone);
-  await consumeCode(deps.db, phone, checkedCode(input.code), deps.now(), deps.config.sms);
+  const now = deps.now();
+  const codeId = await checkCode(deps.db, phone, checkedCode(input.code), now, deps.config.sms);
   const member = await findMemberByPhone(deps.db, phone);
   if (!member) throw new AppError(accountMessages.notRegistered);
-  return logIn(deps, member, input.clientId);
+  return deps.db.transaction().execute(async (trx) => {
+    await spendCode(trx, codeId, now);
+    return logIn(deps, member, input.clientId, trx);
+  });
 }
 
 /**
  * Registers and logs in. A phone that already has a member (proved by its SMS code) answers
- * 10000: the client shows the message and its after-registration screen, which leads to the deps.
+ * 10000: the client shows the message and its after-registration screen, which leads to the app.
+ * The code is checked before anything else is said (whether an invitation code exists), and spent
+ * only with the new member, in one transaction.
  */
 export async function register(deps: Deps, input: RegisterBody): Promise<LoggedIn> {
   const phone = checkedPhone(input.phone);
   const code = checkedCode(input.code);
   if (!isAcceptablePassword(input.pws)) throw new AppError(passwordRule);
   const invitation = input.invitationCode?.trim();
-  const inviter = invitation ? await findMemberByInvitationCode(deps.db, invitation) : undefined;
-  if (invitation && !inviter) throw new AppError(accountMessages.unknownInviter);
 
   const now = deps.now();
-  await consumeCode(deps.db, phone, code, now, deps.config.sms);
+  const codeId = await checkCode(deps.db, phone, code, now, deps.config.sms);
+  const inviter = invitation ? await findMemberByInvitationCode(deps.db, invitation) : undefined;
+  if (invitation && !inviter) throw new AppError(accountMessages.unknownInviter);
   const alreadyRegistered = new AppError(accountMessages.alreadyRegistered, ReplyCode.registerFollowUp);
   if (await findMemberByPhone(deps.db, phone)) throw alreadyRegistered;
-  let member: Member;
+  const passwordHash = await hashPassword(input.pws);
   try {
-    member = await createMember(
-      deps.db,
-      {
-        phone,
-        passwordHash: await hashPassword(input.pws),
-        inviterId: inviter?.id ?? null,
-        clientType: input.clientType ?? null,
-        clientId: input.clientId ?? null,
-      },
-      now,
-    );
+    return await deps.db.transaction().execute(async (trx) => {
+      await spendCode(trx, codeId, now);
+      const member = await createMember(
+        trx,
+        { phone, passwordHash, inviterId: inviter?.id ?? null, clientType: input.clientType ?? null, clientId: input.clientId ?? null },
+        now,
+      );
+      return logIn(deps, member, input.clientId, trx);
+    });
   } catch (error) {
     if (isUniqueViolation(error) && (await findMemberByPhone(deps.db, phone))) throw alreadyRegistered;
     throw error;
   }
-  return logIn(deps, member, input.clientId);
 }
 
 export async function resetPassword(deps: Deps, input: ResetPasswordBody): Promise<void> {
@@ -123,12 +157,13 @@ export async function resetPassword(deps: Deps, input: ResetPasswordBody): Promi
   const code = checkedCode(input.code);
   if (!isAcceptablePassword(input.newPws)) throw new AppError(passwordRule);
   const now = deps.now();
-  await consumeCode(deps.db, phone, code, now, deps.config.sms);
+  const codeId = await checkCode(deps.db, phone, code, now, deps.config.sms);
   const member = await findMemberByPhone(deps.db, phone);
   if (!member) throw new AppError(accountMessages.notRegistered);
   const passwordHash = await hashPassword(input.newPws);
   // Whoever logged in with the old password is logged out with it.
   await deps.db.transaction().execute(async (trx) => {
+    await spendCode(trx, codeId, now);
     await setPasswordHash(trx, member.id, passwordHash, now);
     await closeSessionsOf(trx, member.id);
     await clearPasswordTries(trx, phone);
@@ -163,6 +198,20 @@ export async function loginByWechat(deps: Deps, identity: WechatIdentity | undef
   throw new AppError(accountMessages.wechatUnbound, ReplyCode.wechatUnbound, { openId: ticket, expiresIn });
 }
 
+/** The member of the phone, linked to the WeChat account (a new member for a new phone). */
+async function linkedMember(trx: Transaction<Database>, phone: string, identity: WechatIdentity, now: number): Promise<Member> {
+  const existing = await findMemberByPhone(trx, phone);
+  if (!existing) {
+    if (await findMemberByOpenId(trx, identity.openId)) throw new AppError(accountMessages.wechatHasOtherPhone);
+    return createMember(trx, { phone, passwordHash: null, openId: identity.openId, unionId: identity.unionId }, now);
+  }
+  if (existing.openId === identity.openId) return existing;
+  if (existing.openId !== null || !(await linkWechat(trx, existing.id, identity.openId, identity.unionId, now))) {
+    throw new AppError(accountMessages.phoneHasOtherWechat);
+  }
+  return { ...existing, openId: identity.openId, unionId: identity.unionId };
+}
+
 /**
  * Links the WeChat account of a bind ticket to the phone proved by its SMS code (adding a member
  * for a new phone) and logs in. The ticket is spent only when the link is made.
@@ -172,23 +221,14 @@ export async function bindWechat(deps: Deps, input: { phone: string; code: strin
   const code = checkedCode(input.code);
   const now = deps.now();
   const identity = await peekTicket(deps.db, input.ticket, now);
-  await consumeCode(deps.db, phone, code, now, deps.config.sms);
+  const codeId = await checkCode(deps.db, phone, code, now, deps.config.sms);
 
   try {
-    const member = await deps.db.transaction().execute(async (trx) => {
+    return await deps.db.transaction().execute(async (trx) => {
       await spendTicket(trx, input.ticket, now);
-      const existing = await findMemberByPhone(trx, phone);
-      if (!existing) {
-        if (await findMemberByOpenId(trx, identity.openId)) throw new AppError(accountMessages.wechatHasOtherPhone);
-        return createMember(trx, { phone, passwordHash: null, openId: identity.openId, unionId: identity.unionId }, now);
-      }
-      if (existing.openId === identity.openId) return existing;
-      if (existing.openId !== null || !(await linkWechat(trx, existing.id, identity.openId, identity.unionId, now))) {
-        throw new AppError(accountMessages.phoneHasOtherWechat);
-      }
-      return { ...existing, openId: identity.openId, unionId: identity.unionId };
+      await spendCode(trx, codeId, now);
+      return logIn(deps, await linkedMember(trx, phone, identity, now), undefined, trx);
     });
-    return await logIn(deps, member);
   } catch (error) {
     // Another request bound this phone or this WeChat account at the same moment.
     if (isUniqueViolation(error)) throw new AppError(accountMessages.wechatHasOtherPhone);

@@ -3,7 +3,8 @@ import { AppError } from "../../http/errors.ts";
 /** A mainland mobile number, or the refusal the login screens show. */
 export function checkedPhone(phone: string): string {
   const value = phone.trim();
-  if (!/^1\d{10}$/.test(value)) throw new AppError("请输入正确的手机号码");
+  // Mainland mobile numbers: 1, then 3 to 9, then nine digits.
+  if (!/^1[3-9]\d{9}$/.test(value)) throw new AppError("请输入正确的手机号码");
   return value;
 }
 

@@ -1,14 +1,22 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
+import { HashQueue } from "./hash-queue.ts";
 
 // Stored as "scrypt$N$r$p$salt$hash" (base64), so the cost can rise later without breaking old hashes.
 const cost = { N: 16384, r: 8, p: 1 };
 const keyLength = 32;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize("NFKC"), salt, keyLength, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
+/** Every hash of the process goes through this queue; the app sets its bound from PASSWORD_HASH_CONCURRENCY. */
+export const hashQueue = new HashQueue(2);
+
+function derive(password: string, salt: Buffer, options: ScryptOptions, kind: "member" | "unknown" = "member"): Promise<Buffer> {
+  return hashQueue.run(
+    kind,
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scrypt(password.normalize("NFKC"), salt, keyLength, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        ),
+      ),
   );
 }
 
@@ -18,11 +26,11 @@ export async function hashPassword(password: string): Promise<string> {
   return ["scrypt", cost.N, cost.r, cost.p, salt.toString("base64"), key.toString("base64")].join("$");
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, kind: "member" | "unknown" = "member"): Promise<boolean> {
   const [scheme, n, r, p, salt, hash] = stored.split("$");
   if (scheme !== "scrypt" || !salt || !hash) return false;
   const expected = Buffer.from(hash, "base64");
-  const key = await derive(password, Buffer.from(salt, "base64"), { N: Number(n), r: Number(r), p: Number(p) });
+  const key = await derive(password, Buffer.from(salt, "base64"), { N: Number(n), r: Number(r), p: Number(p) }, kind);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
@@ -31,7 +39,7 @@ let dummy: Promise<string> | undefined;
 /** Spends the time of one verification, so an unknown phone answers as slowly as a wrong password. */
 export async function verifyNothing(password: string): Promise<false> {
   dummy ??= hashPassword("zelvo-timing-equaliser");
-  await verifyPassword(password, await dummy);
+  await verifyPassword(password, await dummy, "unknown");
   return false;
 }
 

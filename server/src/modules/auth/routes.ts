@@ -6,6 +6,7 @@ import { route } from "../../http/route.ts";
 import { publicOrigin } from "../../http/urls.ts";
 import { memberRecord } from "../member/records.ts";
 import * as accounts from "./accounts.ts";
+import { tokenOf } from "../../http/auth.ts";
 
 function reply(request: FastifyRequest, { token, member }: accounts.LoggedIn, message: string) {
   const data: LoginReply = { token, umsMember: memberRecord(publicOrigin(request), member) };
@@ -18,14 +19,25 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
   app.route({
     ...route("sendSmsCode"),
     handler: async (request) => {
-      await accounts.sendCode(fastify, request.body.phone);
+      await accounts.sendCode(fastify, request.body.phone, { address: request.ip });
       return ok(null, "验证码已发送");
     },
   });
 
   app.route({
     ...route("loginByPms"),
-    handler: async (request) => reply(request, await accounts.loginByPassword(fastify, request.body), "登录成功"),
+    handler: async (request) => reply(request, await accounts.loginByPassword(fastify, request.body, { address: request.ip }), "登录成功"),
+  });
+
+  app.route({
+    ...route("logout"),
+    // A token that no longer names a session is logged out already: the reply is the same.
+    config: { auth: "optional" },
+    handler: async (request) => {
+      const token = tokenOf(request);
+      if (token) await accounts.logOut(fastify, token);
+      return ok(null, "退出成功");
+    },
   });
 
   app.route({

@@ -1,4 +1,4 @@
-import type { Kysely } from "kysely";
+import type { Kysely, Transaction } from "kysely";
 import type { Database } from "../../db/types.ts";
 import { hashToken, isWellFormedToken, newToken } from "./tokens.ts";
 
@@ -6,11 +6,15 @@ const dayMs = 24 * 60 * 60 * 1000;
 
 export interface SessionSettings {
   ttlDays: number;
+  /** Live sessions a member may hold; opening one more ends the oldest. */
+  maxPerMember?: number;
 }
+
+type Db = Kysely<Database> | Transaction<Database>;
 
 /** Opens a session for a member and returns its bearer token (shown once, never stored). */
 export async function openSession(
-  db: Kysely<Database>,
+  db: Db,
   memberId: number,
   now: number,
   settings: SessionSettings,
@@ -21,6 +25,16 @@ export async function openSession(
     .insertInto("session")
     .values({ tokenHash: hashToken(token), memberId, createdAt: now, expiresAt })
     .execute();
+  if (settings.maxPerMember !== undefined) {
+    const keep = db
+      .selectFrom("session")
+      .select("tokenHash")
+      .where("memberId", "=", memberId)
+      .orderBy("createdAt", "desc")
+      .orderBy("tokenHash", "desc")
+      .limit(settings.maxPerMember);
+    await db.deleteFrom("session").where("memberId", "=", memberId).where("tokenHash", "not in", keep).execute();
+  }
   return { token, expiresAt };
 }
 
@@ -36,6 +50,12 @@ export async function memberOfToken(db: Kysely<Database>, token: string, now: nu
   return row?.memberId;
 }
 
-export async function closeSessionsOf(db: Kysely<Database>, memberId: number): Promise<void> {
+/** Ends the session of a token (logout); a token without a session is no fault. */
+export async function closeSession(db: Db, token: string): Promise<void> {
+  if (!isWellFormedToken(token)) return;
+  await db.deleteFrom("session").where("tokenHash", "=", hashToken(token)).execute();
+}
+
+export async function closeSessionsOf(db: Db, memberId: number): Promise<void> {
   await db.deleteFrom("session").where("memberId", "=", memberId).execute();
 }

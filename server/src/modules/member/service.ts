@@ -3,6 +3,8 @@ import type { MemberCenter, MemberCenterStatics, UpdateMemberBody } from "@zelvo
 import type { Database } from "../../db/types.ts";
 import { AppError } from "../../http/errors.ts";
 import type { Deps } from "../deps.ts";
+import { isUploadOf } from "../upload/repository.ts";
+import { checkedNickname } from "./nickname.ts";
 import { memberCenter } from "./records.ts";
 import {
   bindInviter,
@@ -21,8 +23,6 @@ import { earningsOf, orderCountsOf } from "./statistics.ts";
 export const memberMessages = {
   notYours: "无权修改其他会员的信息",
   nothingToChange: "请选择要修改的内容",
-  emptyNickname: "请输入昵称",
-  longNickname: "昵称不能超过20个字",
   badAvatar: "头像图片无效，请重新上传",
   emptyCode: "请输入邀请码",
   ownCode: "不能绑定自己的邀请码",
@@ -63,6 +63,10 @@ function avatarPath(origin: string, icon: string): string {
   return url.pathname;
 }
 
+/**
+ * Changes the nickname or the avatar. The avatar must be a picture this member uploaded here (or
+ * the one the member already has).
+ */
 export async function updateMember(
   deps: Pick<Deps, "db" | "now">,
   memberId: number,
@@ -71,13 +75,13 @@ export async function updateMember(
 ): Promise<void> {
   if (input.id !== undefined && input.id !== memberId) throw new AppError(memberMessages.notYours);
   const changes: { nickname?: string; avatar?: string } = {};
-  if (input.nickname !== undefined) {
-    const nickname = input.nickname.trim();
-    if (!nickname) throw new AppError(memberMessages.emptyNickname);
-    if ([...nickname].length > 20) throw new AppError(memberMessages.longNickname);
-    changes.nickname = nickname;
+  if (input.nickname !== undefined) changes.nickname = checkedNickname(input.nickname);
+  if (input.icon !== undefined) {
+    const avatar = avatarPath(origin, input.icon);
+    const current = await currentMember(deps.db, memberId);
+    if (avatar !== current.avatar && !(await isUploadOf(deps.db, avatar, memberId))) throw new AppError(memberMessages.badAvatar);
+    changes.avatar = avatar;
   }
-  if (input.icon !== undefined) changes.avatar = avatarPath(origin, input.icon);
   if (!Object.keys(changes).length) throw new AppError(memberMessages.nothingToChange);
   await updateProfile(deps.db, memberId, changes, deps.now());
 }

@@ -28,6 +28,12 @@ describe("the bearer token", () => {
     expect(body).toEqual({ code: 401, message: "请先登录" });
   });
 
+  it("takes a token from X-Access-Token only on the picture upload", async () => {
+    const { token } = await openSession(t.app.db, 43, t.clock.now(), { ttlDays: 30 });
+    const { status } = await t.call({ url: "/test/private", headers: { "x-access-token": token } });
+    expect(status).toBe(401);
+  });
+
   it("names the member of a valid session, and stores only the token's hash", async () => {
     const { token } = await openSession(t.app.db, 42, t.clock.now(), { ttlDays: 30 });
     const { status, body } = await t.call({ url: "/test/private", token });
@@ -73,5 +79,40 @@ describe("housekeeping", () => {
     await removeExpired(t.app.db, now);
     const left = await t.app.db.selectFrom("passwordTries").select("phone").where("phone", "like", "137000000%").execute();
     expect(left).toEqual([{ phone: "13700000002" }]);
+  });
+
+  it("removes spent budgets, send quotas and bind tickets, and keeps those still counting", async () => {
+    const now = t.clock.now();
+    const day = 24 * 60 * 60 * 1000;
+    await t.app.db
+      .insertInto("rateLimit")
+      .values([
+        { bucket: "sms-address:old", windowStart: now - day, used: 10 },
+        { bucket: "sms-address:live", windowStart: now - 60_000, used: 3 },
+      ])
+      .execute();
+    await t.app.db
+      .insertInto("smsQuota")
+      .values([
+        { phone: "13700000011", day: "2026-01-01", dayCount: 10, lastSentAt: now - 2 * day },
+        { phone: "13700000012", day: "2026-01-01", dayCount: 1, lastSentAt: now - 60_000 },
+      ])
+      .execute();
+    const ticket = { openId: "o", unionId: null, createdAt: now - 2 * day, usedAt: null };
+    await t.app.db
+      .insertInto("wechatTicket")
+      .values([
+        { ...ticket, ticketHash: "old", expiresAt: now - day },
+        { ...ticket, ticketHash: "live", expiresAt: now + 60_000 },
+      ])
+      .execute();
+    await removeExpired(t.app.db, now);
+    expect(await t.app.db.selectFrom("rateLimit").select("bucket").where("bucket", "like", "sms-address:%").execute()).toEqual([
+      { bucket: "sms-address:live" },
+    ]);
+    expect(await t.app.db.selectFrom("smsQuota").select("phone").where("phone", "like", "137000000%").execute()).toEqual([
+      { phone: "13700000012" },
+    ]);
+    expect(await t.app.db.selectFrom("wechatTicket").select("ticketHash").execute()).toEqual([{ ticketHash: "live" }]);
   });
 });

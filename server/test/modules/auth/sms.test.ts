@@ -47,9 +47,12 @@ describe("sending SMS codes", () => {
     expect((await send(phone)).body.code).toBe(200);
   });
 
-  it("refuses a phone number of the wrong shape, sending nothing", async () => {
-    const before = readOutbox(t.dataDir).length;
-    expect((await send("1380013800")).body).toEqual({ code: 500, message: "请输入正确的手机号码" });
-    expect(readOutbox(t.dataDir)).toHaveLength(before);
-  });
+  it.each(["1380013800", "12012345678", "10012345678", "2380013800", "138001380001", "1380013800a"])(
+    "refuses %s, which is no mainland mobile number, sending nothing",
+    async (phone) => {
+      const before = readOutbox(t.dataDir).length;
+      expect((await send(phone)).body).toEqual({ code: 500, message: "请输入正确的手机号码" });
+      expect(readOutbox(t.dataDir)).toHaveLength(before);
+    },
+  );
 });

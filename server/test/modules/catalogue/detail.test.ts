@@ -4,7 +4,8 @@ import { takeStock } from "../../../src/modules/catalogue/repository.ts";
 import { useApp } from "../../helpers/build.ts";
 import { registerMember } from "../../helpers/members.ts";
 
-const t = useApp();
+// Behind a proxy on this machine, which says whether the mall was reached over https.
+const t = useApp({ config: { trustProxy: "127.0.0.1" } });
 const get = (name: keyof typeof endpoints, query: Record<string, string | number>, token?: string) =>
   t.call({ url: endpoints[name].path, query, token });
 const collect = (token: string | undefined, productId: number | string, type: number) =>

@@ -1,12 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { endpoints } from "@zelvo/contract";
+import { endpoints, uploadPath } from "@zelvo/contract";
 import { useApp } from "../../helpers/build.ts";
 import { loginAs, registerMember } from "../../helpers/members.ts";
+import { multipart } from "../../helpers/multipart.ts";
 
 const t = useApp();
 const center = (token?: string) => t.call({ method: "POST", url: endpoints.getMemberCenter.path, token });
 const update = (token: string, body: unknown) => t.call({ method: "POST", url: endpoints.updateMember.path, token, body });
 const bind = (token: string, code: string) => t.call({ url: endpoints.bindInvate.path, token, query: { code } });
+const gif = Buffer.concat([Buffer.from("GIF89a"), Buffer.alloc(50)]);
+/** Uploads a picture as the member and answers its public URL. */
+async function uploadAs(token: string): Promise<string> {
+  const body = multipart([{ name: "file", filename: "a.gif", contentType: "image/gif", content: gif }]);
+  const reply = await t.call({ method: "POST", url: uploadPath, token, body: body.payload, headers: body.headers });
+  return reply.body.data;
+}
 
 describe("member-only endpoints", () => {
   it.each([
@@ -66,16 +74,51 @@ describe("updating the profile", () => {
       message: "修改成功",
       data: null,
     });
-    expect((await update(me.token, { icon: "http://localhost:80/files/uploads/202601/a.png" })).body.code).toBe(200);
+    const picture = await uploadAs(me.token);
+    expect((await update(me.token, { icon: picture })).body.code).toBe(200);
     const mine = (await center(me.token)).body.data;
-    expect(mine).toMatchObject({ nickName: "新昵称", icon: "http://localhost:80/files/uploads/202601/a.png" });
+    expect(mine).toMatchObject({ nickName: "新昵称", icon: picture });
     expect((await center(other.token)).body.data.nickName).not.toBe("新昵称");
+    // The avatar the member has may be sent again with a new nickname.
+    expect((await update(me.token, { icon: picture, nickname: "再改" })).body.code).toBe(200);
+  });
+
+  it.each(["小\u0000明", "小\u0007明", "小\u0085明", "\u001b[2J"])(
+    "refuses the nickname %j as a malformed field, before any rule",
+    async (nickname) => {
+      const me = await registerMember(t);
+      expect((await update(me.token, { nickname })).body).toEqual({ code: 400, message: "昵称格式不正确" });
+    },
+  );
+
+  it("takes only a picture the member uploaded here as the avatar", async () => {
+    const me = await registerMember(t);
+    const other = await registerMember(t);
+    const theirs = await uploadAs(other.token);
+    const unknown = theirs.replace(/[0-9a-f]{32}/, "0".repeat(32));
+    for (const icon of [theirs, unknown, new URL(theirs).pathname]) {
+      expect((await update(me.token, { icon })).body).toEqual({ code: 500, message: "头像图片无效，请重新上传" });
+    }
+  });
+
+  it.each([
+    ["NFC form", "e\u0301", "é"],
+    ["an emoji", "小明😀", "小明😀"],
+    ["20 characters of two UTF-16 units each", "😀".repeat(20), "😀".repeat(20)],
+  ])("keeps a nickname in %s", async (_name, nickname, stored) => {
+    const me = await registerMember(t);
+    expect((await update(me.token, { nickname })).body.code).toBe(200);
+    expect((await center(me.token)).body.data.nickName).toBe(stored);
   });
 
   it.each([
     ["another member's id", (id: number) => ({ id: id + 1000, nickname: "x" }), "无权修改其他会员的信息"],
     ["an empty nickname", () => ({ nickname: "  " }), "请输入昵称"],
     ["a nickname over 20 characters", () => ({ nickname: "长".repeat(21) }), "昵称不能超过20个字"],
+    ["a nickname with a right-to-left override", () => ({ nickname: "abc\u202Egpj.exe" }), "昵称不能包含特殊字符"],
+    ["a nickname with an isolate", () => ({ nickname: "abc\u2066x" }), "昵称不能包含特殊字符"],
+    ["a nickname of invisible characters only", () => ({ nickname: "\u200B\u3164\u00A0\u2800" }), "请输入昵称"],
+    ["a nickname that is not valid Unicode", () => ({ nickname: "小\uD800明" }), "昵称不能包含特殊字符"],
     ["an avatar on another site", () => ({ icon: "https://evil.example/tracker.png" }), "头像图片无效，请重新上传"],
     ["an avatar outside /files/", () => ({ icon: "/mall-portal/x.png" }), "头像图片无效，请重新上传"],
     ["nothing to change", () => ({}), "请选择要修改的内容"],

@@ -4,7 +4,8 @@ import { deflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { uploadPath } from "@zelvo/contract";
 import { useApp } from "../../helpers/build.ts";
-import { loginAs } from "../../helpers/members.ts";
+import { loadConfig } from "../../../src/config.ts";
+import { loginAs, registerMember } from "../../helpers/members.ts";
 import { multipart } from "../../helpers/multipart.ts";
 
 const t = useApp({ config: { uploadMaxBytes: 2048 } });
@@ -71,7 +72,12 @@ describe("the picture upload", () => {
     const { pathname } = new URL(reply.body.data);
     expect(pathname).toMatch(/^\/files\/uploads\/\d{6}\/[0-9a-f]{32}\.gif$/);
     const served = await t.call({ url: pathname });
-    expect(served.raw.headers).toMatchObject({ "content-type": "image/gif", "x-content-type-options": "nosniff" });
+    expect(served.raw.headers).toMatchObject({
+      "content-type": "image/gif",
+      "x-content-type-options": "nosniff",
+      "content-disposition": "inline",
+    });
+    expect(served.raw.headers["content-security-policy"]).toMatch(/^default-src 'none';.*\bsandbox\b/);
   });
 
   it("accepts the token in X-Access-Token too", async () => {
@@ -106,5 +112,32 @@ describe("the picture upload", () => {
     const token = await loginAs(t, t.config.demoPhone, t.config.demoPassword);
     const reply = await t.call({ method: "POST", url: uploadPath, token, body: { file: "x" } });
     expect(reply.body).toEqual({ code: 500, message: "请选择要上传的图片" });
+  });
+});
+
+describe("a member's uploads of a day", () => {
+  const q = useApp({ config: { limits: { ...loadConfig({}).limits, uploadsPerDay: 3, uploadBytesPerDay: 250 } } });
+  const send = async (token: string, content: Buffer) => {
+    const body = multipart([{ name: "file", filename: "a.gif", contentType: "image/gif", content }]);
+    return q.call({ method: "POST", url: uploadPath, token, body: body.payload, headers: body.headers });
+  };
+  const gif = (bytes: number) => Buffer.concat([Buffer.from("GIF89a"), Buffer.alloc(bytes - 6)]);
+
+  it("are bounded in count and in bytes, each member on their own, until the next day", async () => {
+    const me = await registerMember(q);
+    const other = await registerMember(q);
+    const first = await send(me.token, gif(100));
+    expect(first.body.code).toBe(200);
+    expect((await send(me.token, gif(100))).body.code).toBe(200);
+    expect((await send(me.token, gif(100))).body).toEqual({ code: 500, message: "今日上传图片大小已达上限，请明天再试" });
+    expect((await send(me.token, gif(50))).body.code).toBe(200);
+    expect((await send(me.token, gif(10))).body).toEqual({ code: 500, message: "今日上传图片数量已达上限，请明天再试" });
+    expect((await send(other.token, gif(100))).body.code).toBe(200);
+    q.clock.advance(24 * 60 * 60 * 1000);
+    expect((await send(me.token, gif(100))).body.code).toBe(200);
+
+    const rows = await q.app.db.selectFrom("upload").selectAll().where("memberId", "=", me.member.id).orderBy("createdAt").execute();
+    expect(rows.map((r) => r.bytes)).toEqual([100, 100, 50, 100]);
+    expect(rows[0]?.path).toBe(new URL(first.body.data).pathname);
   });
 });

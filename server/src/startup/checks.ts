@@ -1,0 +1,25 @@
+import fs from "node:fs";
+import path from "node:path";
+import type { Config } from "../config.ts";
+import { sqliteFile } from "../db/database.ts";
+import { StartupError } from "../providers/load.ts";
+
+/** The data folder exists (made if need be) and takes a file; else why not, naming the setting. */
+export function checkDataDir(dataDir: string): void {
+  const probe = path.join(dataDir, `.write-check-${process.pid}`);
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.writeFileSync(probe, "");
+    fs.rmSync(probe);
+  } catch (error) {
+    const reason = (error as NodeJS.ErrnoException).code ?? (error as Error).message;
+    throw new StartupError(`cannot write to the data folder ${dataDir} (${reason}); set DATA_DIR to a folder the server can write`);
+  }
+}
+
+/** A failure to open or migrate the database, said in one line that names where it is. */
+export function databaseFailure(config: Config, error: unknown): StartupError {
+  const reason = ((error as Error).message ?? String(error)).split("\n")[0];
+  if (config.databaseUrl) return new StartupError(`cannot use the PostgreSQL database of DATABASE_URL (${reason})`);
+  return new StartupError(`cannot open the database ${sqliteFile(config.dataDir)} (${reason}); check the file or set DATA_DIR`);
+}

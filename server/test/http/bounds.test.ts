@@ -1,0 +1,50 @@
+import { Type } from "@sinclair/typebox";
+import { describe, expect, it } from "vitest";
+import { useApp } from "../helpers/build.ts";
+
+const t = useApp({
+  routes(app) {
+    app.get(
+      "/test/bounded",
+      {
+        schema: { querystring: Type.Object({ id: Type.Integer({ title: "编号" }), name: Type.Optional(Type.String({ title: "名称" })) }) },
+      },
+      async (request) => ({ code: 200, data: request.query }),
+    );
+    app.post(
+      "/test/bounded",
+      { schema: { body: Type.Object({ amount: Type.Number({ title: "金额" }), note: Type.Optional(Type.String({ title: "备注" })) }) } },
+      async (request) => ({ code: 200, data: request.body }),
+    );
+  },
+});
+
+describe("parameters a schema leaves unbounded", () => {
+  it.each([
+    ["an integer beyond 32 bits", { id: "2147483648" }, "编号格式不正确"],
+    ["Infinity for an integer", { id: "Infinity" }, "编号格式不正确"],
+    ["1e309 for an integer", { id: "1e309" }, "编号格式不正确"],
+    ["NUL in text", { id: "1", name: "a\u0000b" }, "名称格式不正确"],
+    ["an escape in text", { id: "1", name: "\u001b[31m" }, "名称格式不正确"],
+    ["text beyond 2000 characters", { id: "1", name: "x".repeat(2001) }, "名称格式不正确"],
+  ])("refuses %s with 400 naming the field", async (_name, query, message) => {
+    const reply = await t.call({ url: "/test/bounded", query });
+    expect({ status: reply.status, body: reply.body }).toEqual({ status: 400, body: { code: 400, message } });
+  });
+
+  it.each([
+    ["an amount beyond any price", { amount: 1e16 }, "金额格式不正确"],
+    ["a note with a C1 control", { amount: 1, note: "\u009b" }, "备注格式不正确"],
+  ])("refuses %s in a JSON body", async (_name, body, message) => {
+    const reply = await t.call({ method: "POST", url: "/test/bounded", body });
+    expect(reply.body).toEqual({ code: 400, message });
+  });
+
+  it("lets plausible values, tabs and line breaks through", async () => {
+    expect((await t.call({ url: "/test/bounded", query: { id: "-5", name: "第一行\n第二行\t" } })).body.data).toEqual({
+      id: -5,
+      name: "第一行\n第二行\t",
+    });
+    expect((await t.call({ method: "POST", url: "/test/bounded", body: { amount: 100.5 } })).body.data).toEqual({ amount: 100.5 });
+  });
+});

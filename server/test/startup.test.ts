@@ -1,0 +1,100 @@
+import { spawnSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, describe, expect, it } from "vitest";
+import { loadConfig } from "../src/config.ts";
+import { loadProviders, productionProblems } from "../src/providers/load.ts";
+import { build } from "./helpers/build.ts";
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const recordingSms = path.join(serverDir, "test", "fixtures", "recording-sms.mjs");
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), "zelvo-startup-"));
+afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
+
+/** Runs the server's entry as `npm start` does, with only these settings; it must stop by itself. */
+function start(env: Record<string, string>) {
+  const result = spawnSync(path.join(serverDir, "..", "node_modules", ".bin", "tsx"), ["src/main.ts"], {
+    cwd: serverDir,
+    env: { PATH: process.env.PATH, HOST: "127.0.0.1", PORT: "0", LOG_LEVEL: "silent", ...env },
+    encoding: "utf8",
+    timeout: 60_000,
+  });
+  return { status: result.status, stderr: result.stderr.trim(), stdout: result.stdout };
+}
+
+describe("production mode", () => {
+  it("names every setting a production server lacks, and none once each is given", () => {
+    const bare = productionProblems(loadConfig({ ZELVO_MODE: "production" }));
+    expect(bare.map((line) => line.split(" ")[0])).toEqual([
+      "SMS_PROVIDER",
+      "WECHAT_PROVIDER",
+      "ALIPAY_PROVIDER",
+      "YEEPAY_PROVIDER",
+      "DEMO_SEED",
+      "PUBLIC_URL",
+    ]);
+    const rails = { SMS_PROVIDER: "sandbox", WECHAT_PROVIDER: "sandbox", ALIPAY_PROVIDER: "sandbox", YEEPAY_PROVIDER: "sandbox" };
+    const explicit = { ...rails, DEMO_SEED: "off", PUBLIC_URL: "https://mall.example.com" };
+    expect(productionProblems(loadConfig({ NODE_ENV: "production", ...explicit })).map((line) => line.split(" ")[0])).toEqual([
+      "PAY_SANDBOX_KEY",
+    ]);
+    expect(productionProblems(loadConfig({ NODE_ENV: "production", ...explicit, PAY_SANDBOX_KEY: "own-key" }))).toEqual([]);
+    expect(productionProblems(loadConfig({}))).toEqual([]);
+  });
+
+  it("refuses to start on the sandboxes and the demo seed, saying which settings to change", () => {
+    const dataDir = path.join(scratch, "production");
+    const { status, stderr, stdout } = start({ ZELVO_MODE: "production", DATA_DIR: dataDir });
+    expect(status).toBe(1);
+    expect(stderr).toMatch(/^Zelvo cannot start: in production mode/);
+    for (const setting of ["SMS_PROVIDER", "WECHAT_PROVIDER", "ALIPAY_PROVIDER", "YEEPAY_PROVIDER", "DEMO_SEED", "PUBLIC_URL"]) {
+      expect(stderr).toContain(setting);
+    }
+    expect(stdout).not.toContain("zelvo123");
+    expect(stderr).not.toContain("    at ");
+  });
+
+  it("sends codes through the provider module a setting names, after checking the settings it needs", async () => {
+    const config = loadConfig({ SMS_PROVIDER: recordingSms });
+    await expect(loadProviders(config, {})).rejects.toThrow("needs RECORDING_SMS_FILE, which is not set");
+
+    const file = path.join(scratch, "sent.jsonl");
+    const providers = await loadProviders(config, { RECORDING_SMS_FILE: file });
+    const t = await build({ providers });
+    try {
+      const reply = await t.call({ method: "POST", url: "/mall-portal/umsMember/sms/getSms", body: { phone: "13912345678" } });
+      expect(reply.body.code).toBe(200);
+      const sent = fs
+        .readFileSync(file, "utf8")
+        .trim()
+        .split("\n")
+        .map((line) => JSON.parse(line));
+      expect(sent).toEqual([{ phone: "13912345678", code: expect.stringMatching(/^\d{6}$/) }]);
+      expect(fs.existsSync(path.join(t.dataDir, "sms-outbox.jsonl"))).toBe(false);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe("storage that cannot be used", () => {
+  const notAFolder = path.join(scratch, "a-file");
+  fs.writeFileSync(notAFolder, "");
+  const corrupt = path.join(scratch, "corrupt");
+  fs.mkdirSync(corrupt);
+  fs.writeFileSync(path.join(corrupt, "zelvo.sqlite"), "this is not a database, but long enough to look like a header............");
+
+  it.each([
+    ["a data folder that is a file", path.join(notAFolder, "data"), path.join(notAFolder, "data")],
+    ["a database file that is not a database", corrupt, path.join(corrupt, "zelvo.sqlite")],
+  ])("stops start-up on %s with one line naming the path and DATA_DIR", (_name, dataDir, named) => {
+    const { status, stderr } = start({ DATA_DIR: dataDir });
+    expect(status).toBe(1);
+    expect(stderr.split("\n")).toHaveLength(1);
+    expect(stderr).toMatch(/^Zelvo cannot start: /);
+    expect(stderr).toContain(named);
+    expect(stderr).toContain("DATA_DIR");
+  });
+});
