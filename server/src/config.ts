@@ -76,6 +76,8 @@ export interface ProviderSettings {
   alipay: string | undefined;
   /** `YEEPAY_PROVIDER`: the one-key bank-card payment. */
   yeepay: string | undefined;
+  /** `CARRIER_PROVIDER`: the parcel carrier orders ship with. */
+  carrier: string | undefined;
 }
 
 export interface HttpSettings {
@@ -216,6 +218,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       wechat: env.WECHAT_PROVIDER?.trim() || undefined,
       alipay: env.ALIPAY_PROVIDER?.trim() || undefined,
       yeepay: env.YEEPAY_PROVIDER?.trim() || undefined,
+      carrier: env.CARRIER_PROVIDER?.trim() || undefined,
     },
     demoSeed: onOff(env, "DEMO_SEED"),
     trustProxy: trustProxy(env),

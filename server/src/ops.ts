@@ -5,16 +5,18 @@ import { AppError } from "./http/errors.ts";
 import { consignOrder, sellConsigned } from "./modules/order/consignment.ts";
 import { shipOrder } from "./modules/order/lifecycle.ts";
 import { decideReturnOf } from "./modules/order/returns.ts";
+import type { CarrierProvider } from "./providers/carrier/index.ts";
 import { SandboxCarrier } from "./providers/carrier/sandbox.ts";
+import { loadProviders } from "./providers/load.ts";
 import type { Deps } from "./modules/deps.ts";
 
-type OpsDeps = Pick<Deps, "db" | "now" | "config">;
+type OpsDeps = Pick<Deps, "db" | "now" | "config"> & { carrier: CarrierProvider };
 
 const commands: Record<string, { help: string; run: (deps: OpsDeps, orderNo: string) => Promise<string> }> = {
   ship: {
-    help: "ship a paid order with the sandbox carrier (it moves to 待收货)",
+    help: "ship a paid order with the carrier CARRIER_PROVIDER names, the sandbox's by default (it moves to 待收货)",
     run: async (deps, orderNo) => {
-      const shipped = await shipOrder({ ...deps, providers: { carrier: new SandboxCarrier() } }, orderNo);
+      const shipped = await shipOrder({ ...deps, providers: { carrier: deps.carrier } }, orderNo);
       return `Shipped ${shipped.orderNo}: ${shipped.shipperName} (${shipped.shipperCode}), waybill ${shipped.logisticCode}`;
     },
   },
@@ -60,9 +62,10 @@ if (!command || !orderNo?.trim() || rest.length > 0) {
 }
 
 const config = loadConfig();
+const carrier = (await loadProviders(config, process.env)).carrier ?? new SandboxCarrier();
 const { db } = openDatabase(config);
 try {
-  console.log(await command.run({ db, now: Date.now, config }, orderNo.trim()));
+  console.log(await command.run({ db, now: Date.now, config, carrier }, orderNo.trim()));
 } catch (error) {
   if (!(error instanceof AppError)) throw error;
   console.error(`${name}: ${error.message}`);

@@ -5,7 +5,7 @@ import { seed } from "../../src/db/seed.ts";
 import { demoOrderNo } from "../../src/db/seed-orders.ts";
 import { useApp } from "../helpers/build.ts";
 import { loginAs } from "../helpers/members.ts";
-import { callEndpoint } from "../helpers/orders.ts";
+import { callEndpoint, orderIn, shopperAndProduct } from "../helpers/orders.ts";
 
 const t = useApp();
 const root = path.resolve(import.meta.dirname, "../../..");
@@ -66,9 +66,9 @@ describe("the demo member's orders", () => {
 });
 
 describe("the operator command", () => {
-  const ops = (...args: string[]) =>
+  const ops = (args: string[], env: Record<string, string> = {}) =>
     spawnSync(process.execPath, [path.join(root, "scripts", "ops.mjs"), ...args], {
-      env: { ...process.env, DATA_DIR: t.dataDir, DATABASE_URL: t.config.databaseUrl ?? "", LOG_LEVEL: "silent" },
+      env: { ...process.env, DATA_DIR: t.dataDir, DATABASE_URL: t.config.databaseUrl ?? "", LOG_LEVEL: "silent", ...env },
       encoding: "utf8",
     });
 
@@ -76,20 +76,32 @@ describe("the operator command", () => {
     const member = await t.app.db.selectFrom("member").select("id").where("phone", "=", t.config.demoPhone).executeTakeFirstOrThrow();
     // The demo order waiting for shipment without a return.
     const orderNo = demoOrderNo(member.id, 2);
-    const first = ops("ship", orderNo);
+    const first = ops(["ship", orderNo]);
     expect(first.status).toBe(0);
     expect(first.stdout).toMatch(new RegExp(`^Shipped ${orderNo}: 沙箱快递 \\(ZSB\\), waybill ZSB\\d{12}`));
     const order = await t.app.db.selectFrom("mallOrder").select(["id", "status"]).where("orderNo", "=", orderNo).executeTakeFirstOrThrow();
     expect(order.status).toBe(4);
     expect(await t.app.db.selectFrom("shipment").select("logisticCode").where("orderId", "=", order.id).execute()).toHaveLength(1);
 
-    const again = ops("ship", orderNo);
+    const again = ops(["ship", orderNo]);
     expect(again.status).toBe(1);
     expect(again.stderr).toContain("订单已发货");
   });
 
+  it("books with the carrier CARRIER_PROVIDER names", async () => {
+    const { shopper, product } = await shopperAndProduct(t);
+    const order = await orderIn(t, shopper, product, "paid");
+    const fixture = path.join(root, "server", "test", "fixtures", "fixed-carrier.mjs");
+    const run = ops(["ship", order.orderNo], { CARRIER_PROVIDER: fixture, FIXED_CARRIER_WAYBILL: "FX000123" });
+    expect(run.stdout).toContain(`Shipped ${order.orderNo}: 测试快递 (FX), waybill FX000123`);
+    const logistics = (await callEndpoint(t, "orderLogistics", shopper.token, { orderId: order.orderId })).body.data;
+    expect(logistics).toMatchObject({ shipperCode: "FX", logisticCode: "FX000123" });
+    // The server itself asks its own carrier (the sandbox here) for the trace.
+    expect(logistics.traces).toHaveLength(1);
+  });
+
   it.each([[[]], [["ship"]], [["launch", "1"]], [["ship", "1", "2"]]])("prints its usage for %j", (args) => {
-    const run = ops(...args);
+    const run = ops(args);
     expect(run.status).toBe(2);
     expect(run.stderr).toContain("Usage: npm run ops -- <command> <orderNo>");
   });
