@@ -4,11 +4,21 @@ import { VantResolver } from "@vant/auto-import-resolver";
 import AutoImport from "unplugin-auto-import/vite";
 import Components from "unplugin-vue-components/vite";
 import { defineConfig } from "vitest/config";
+import { iconFont } from "./icon-font.ts";
+import { precompress } from "./precompress.ts";
 import { rpx } from "./rpx.ts";
 
 export default defineConfig({
   base: "./",
-  plugins: [vue(), AutoImport({ resolvers: [VantResolver()], dts: false }), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    iconFont(),
+    precompress(),
+    vue(),
+    AutoImport({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
+  // Nothing uses the Options API; without it Vue's runtime is smaller.
+  define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   // The API and the pictures (logo, backgrounds, avatars) come from the server.
@@ -16,7 +26,8 @@ export default defineConfig({
     proxy: Object.fromEntries(["/mall-portal", "/files"].map((prefix) => [prefix, process.env.ZELVO_API ?? "http://127.0.0.1:8080"])),
   },
   // The manifest maps source files to chunks, so scripts/bundle-size.mjs can find the first paint.
-  build: { outDir: "dist", assetsDir: "assets", chunkSizeWarningLimit: 600, manifest: true },
+  // Pictures stay files (cached apart, only the one on show is fetched), never base64 in a script.
+  build: { outDir: "dist", assetsDir: "assets", assetsInlineLimit: 0, chunkSizeWarningLimit: 600, manifest: true },
   test: {
     environment: "happy-dom",
     include: ["src/**/*.test.ts"],

@@ -2,7 +2,7 @@
 // the database, then serve app and API on one port until stopped.
 import { spawn } from "node:child_process";
 import path from "node:path";
-import { buildApp, buildNeeded, ensureInstalled, npm, root, run, seconds, tsx } from "./lib.mjs";
+import { buildApp, buildNeeded, ensureInstalled, root, run, seconds } from "./lib.mjs";
 import { requireNode } from "./node-version.mjs";
 
 requireNode();
@@ -36,14 +36,17 @@ for (const name of ["DATA_DIR", "APP_DIST"]) {
 env.DATA_DIR ??= path.join(root, "data");
 env.APP_DIST ??= path.join(root, "app", "dist");
 
-code = await run(npm, ["run", "--silent", "migrate", "-w", "server"], { env });
+// The server runs as JavaScript: no compiler in the process tree.
+code = await run(process.execPath, [path.join(root, "server", "scripts", "build.mjs")]);
+if (code !== 0) fail("building the server", code);
+const serverDir = path.join(root, "server");
+code = await run(process.execPath, ["--enable-source-maps", "dist/cli.js"], { cwd: serverDir, env });
 if (code !== 0) fail("migrating and seeding the database", code);
 
 console.log(`Ready to start in ${seconds(Date.now() - began)}; starting the server.`);
-// The server workspace's start script (tsx src/main.ts), run without npm and a shell in between,
-// in a process group of its own: a Ctrl-C or a stop reaches tsx and the server once each, and
-// tsx does not pass on a signal the server already got.
-const server = spawn(tsx, ["src/main.ts"], { cwd: path.join(root, "server"), env, stdio: "inherit", detached: true });
+// The built server, run without npm and a shell in between, in a process group of its own: a
+// Ctrl-C or a stop reaches it once.
+const server = spawn(process.execPath, ["--enable-source-maps", "dist/main.js"], { cwd: serverDir, env, stdio: "inherit", detached: true });
 const running = () => server.exitCode === null && server.signalCode === null;
 const signalGroup = (signal) => {
   try {

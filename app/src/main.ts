@@ -7,7 +7,7 @@ import { launch, watchAppVisibility } from "./launch.ts";
 import { installPlatform, platform } from "./platform/index.ts";
 import { installApp } from "./platform/app.ts";
 import { createBrowserPlatform } from "./platform/browser/index.ts";
-import { startNavigation } from "./platform/nav.ts";
+import { preloadInitialScreens, startNavigation } from "./platform/nav.ts";
 import { currentPage, runHooks } from "./platform/page.ts";
 import { appConfig } from "./config.ts";
 import { zelvoApp } from "./pages.ts";
@@ -24,6 +24,7 @@ installPlatform(
 platform.device.setStatusBar({ background: "#FFFFFF", lightText: false });
 const app = registerGlobalComponents(createApp(App));
 app.mount("#app");
+preloadInitialScreens();
 void launch().finally(() => void startNavigation());
 watchAppVisibility(
   () => {

@@ -1,214 +1,252 @@
-// Throughput and latency of a few representative routes, over real HTTP with keep-alive, against
-// the app on a fresh SQLite file (`npm run bench -w server`). The load comes from this process,
-// so the figures are for server and client sharing one event loop: compare runs, not machines.
+// Zelvo's server against the floor, a bare node:http server sending the same bodies, on the same
+// machine, each measured by autocannon in a process of its own (`npm run bench -w server`). The
+// first three routes carry the goals; the catalogue's reads follow for their figures.
+// Zelvo runs as `npm start` runs it (the built JavaScript, or tsx when it is not built), at the
+// info log level, on a fresh SQLite file. Each route: maximum rate of the floor and of Zelvo over
+// BENCH_SECONDS (10) with 50 connections, then Zelvo held at half its maximum rate for its p99.
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
-import http from "node:http";
 import os from "node:os";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { endpoints } from "@zelvo/contract";
-import { buildApp } from "../src/app.ts";
-import { loadConfig } from "../src/config.ts";
-import { migrateToLatest } from "../src/db/migrate.ts";
-import { seed } from "../src/db/seed.ts";
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const repoRoot = path.resolve(serverDir, "..");
+const bin = (name: string) => path.join(repoRoot, "node_modules", ".bin", name);
+const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+const connections = 50;
 
 interface Scenario {
   name: string;
   method: "GET" | "POST";
   path: string;
+  member?: boolean;
+  /** A JSON body. */
   body?: unknown;
-  token?: boolean;
+  /** Zelvo's rate at least this share of the floor's, and p99 under 10 ms at half its rate. */
+  goal?: number;
+}
+
+const demo = { phone: "13800138000", password: "zelvo123" };
+
+const scenarios: Scenario[] = [
+  { name: "GET /healthz", method: "GET", path: "/healthz", goal: 0.7 },
+  {
+    name: "GET version lookup (public read)",
+    method: "GET",
+    path: `${endpoints.getVersionByVersionNumber.path}?versionNumber=1.0.4&versionType=1`,
+    goal: 0.5,
+  },
+  { name: "POST member centre (bearer)", method: "POST", path: endpoints.getMemberCenter.path, member: true, goal: 0.5 },
+  // The catalogue's reads, for their own figures.
+  { name: "GET getDetail?contentId=2", method: "GET", path: `${endpoints.getDetail.path}?contentId=2` },
+  { name: "GET getOtherProduct (feed page)", method: "GET", path: `${endpoints.getOtherProduct.path}?type=4&pageNum=2&pageSize=10` },
+  { name: "GET getProductDetail", method: "GET", path: `${endpoints.getProductDetail.path}?productId=102` },
+  { name: "GET getProductSku (3x3)", method: "GET", path: `${endpoints.getProductSku.path}?productId=102` },
+  {
+    name: "GET getProduct (search)",
+    method: "GET",
+    path: `${endpoints.getProduct.path}?productName=${encodeURIComponent("茶")}&pageNo=1&pageSize=10`,
+  },
+  {
+    name: "GET getOutList (by distance)",
+    method: "GET",
+    path: `${endpoints.getOutList.path}?latitude=24.4555&longitude=118.0825&pageNum=1&pageSize=10`,
+  }, // The demo member's seeded orders: a count, a page of ten and their lines.
+  { name: "GET getOrderList page 1 (bearer)", method: "GET", path: `${endpoints.getOrderList.path}?pageNo=1&pageSize=10`, member: true },
+];
+
+interface Load {
   requests: number;
-  concurrency: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  non2xx: number;
 }
 
-interface Result {
-  scenario: Scenario;
-  seconds: number;
-  latenciesMs: Float64Array;
-  failures: number;
+/** autocannon's options for the scenario's method, headers and body. */
+function requestArgs(scenario: Scenario, headers: Record<string, string>): string[] {
+  const args = ["-m", scenario.method];
+  for (const [name, value] of Object.entries(headers)) args.push("-H", `${name}=${value}`);
+  if (scenario.body !== undefined) args.push("-H", "content-type=application/json", "-b", JSON.stringify(scenario.body));
+  return args;
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zelvo-bench-"));
-const config = { ...loadConfig({ ...process.env, DATA_DIR: dataDir, LOG_LEVEL: "silent" }), databaseUrl: undefined };
-const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
-const app = await buildApp(config);
-
-let origin = "";
-let token = "";
-
-interface Reply {
-  status: number;
-  body: string;
+/** autocannon in its own process; `rate` holds the overall rate (requests per second). */
+function autocannon(url: string, scenario: Scenario, headers: Record<string, string>, rate?: number): Load {
+  const args = ["-j", "-c", String(connections), "-d", String(seconds), ...requestArgs(scenario, headers)];
+  if (rate) args.push("-R", String(Math.round(rate)));
+  const run = spawnSync(bin("autocannon"), [...args, url], { encoding: "utf8", maxBuffer: 64 * 1024 * 1024 });
+  if (run.status !== 0) throw new Error(`autocannon failed: ${run.stderr}`);
+  const result = JSON.parse(run.stdout);
+  return {
+    requests: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts,
+    non2xx: result.non2xx,
+  };
 }
 
-function send(method: string, url: string, body?: unknown, bearer?: string): Promise<Reply> {
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  const headers: Record<string, string> = {};
-  if (payload !== undefined) headers["content-type"] = "application/json";
-  if (bearer) headers.authorization = `Bearer ${bearer}`;
-  return new Promise((resolve, reject) => {
-    const request = http.request(`${origin}${url}`, { method, agent, headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on("data", (chunk: Buffer) => chunks.push(chunk));
-      response.on("end", () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString("utf8") }));
-      response.on("error", reject);
-    });
-    request.on("error", reject);
-    request.end(payload);
-  });
+/**
+ * Starts a server process and waits for the line that says it is up; resolves to its origin. Its
+ * output goes to a file: a pipe to this process, blocked while autocannon runs, would pile the
+ * log lines up in the server's memory.
+ */
+async function start(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  ready: RegExp,
+  logFile: string,
+): Promise<{ child: ChildProcess; origin: string }> {
+  const out = fs.openSync(logFile, "w");
+  const child = spawn(command, args, { cwd: serverDir, env, stdio: ["ignore", out, "inherit"], detached: true });
+  fs.closeSync(out);
+  let exited: number | null | undefined;
+  child.once("exit", (code) => (exited = code));
+  for (let waited = 0; waited < 30_000; waited += 50) {
+    const match = ready.exec(fs.readFileSync(logFile, "utf8"));
+    if (match) return { child, origin: match[1]!.startsWith("http") ? match[1]! : `http://127.0.0.1:${match[1]}` };
+    if (exited !== undefined) break;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`${command} ${args.join(" ")} did not start:\n${fs.readFileSync(logFile, "utf8")}`);
 }
 
-/** A reply counts only when it is the success envelope. */
-function succeeded(reply: Reply): boolean {
-  if (reply.status !== 200) return false;
+function stop(child: ChildProcess | undefined) {
+  if (!child?.pid) return;
   try {
-    return JSON.parse(reply.body).code === 200;
+    process.kill(-child.pid, "SIGTERM");
   } catch {
-    return false;
+    // already gone
   }
 }
 
-/** `count` calls from `concurrency` workers, each call's latency in ms. */
-async function load(scenario: Scenario, count: number): Promise<{ seconds: number; latenciesMs: Float64Array; failures: number }> {
-  const latenciesMs = new Float64Array(count);
-  let next = 0;
-  let failures = 0;
-  const worker = async () => {
-    while (next < count) {
-      const index = next++;
-      const started = process.hrtime.bigint();
-      const reply = await send(scenario.method, scenario.path, scenario.body, scenario.token ? token : undefined);
-      latenciesMs[index] = Number(process.hrtime.bigint() - started) / 1e6;
-      if (!succeeded(reply)) failures += 1;
-    }
-  };
-  const started = process.hrtime.bigint();
-  await Promise.all(Array.from({ length: scenario.concurrency }, worker));
-  return { seconds: Number(process.hrtime.bigint() - started) / 1e9, latenciesMs: latenciesMs.sort(), failures };
+/** Resident memory of a process and its children, in MB (Linux only). */
+function treeRssMb(pid: number): number {
+  const children = spawnSync("pgrep", ["-P", String(pid)], { encoding: "utf8" })
+    .stdout.split("\n")
+    .filter(Boolean)
+    .map(Number);
+  let kb = 0;
+  try {
+    kb = Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, "utf8"))?.[1] ?? 0);
+  } catch {
+    // not on Linux
+  }
+  return kb / 1024 + children.reduce((total, child) => total + treeRssMb(child), 0);
 }
-
-async function run(scenario: Scenario): Promise<Result> {
-  // A tenth of the load first, untimed, so the JIT, the sockets and the prepared statements are warm.
-  const warmup = await load(scenario, Math.ceil(scenario.requests / 10));
-  const timed = await load(scenario, scenario.requests);
-  return { scenario, ...timed, failures: warmup.failures + timed.failures };
-}
-
-function percentile(sorted: Float64Array, p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-}
-
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 function table(rows: string[][]): string {
-  const widths = (rows[0] ?? []).map((_, column) => Math.max(...rows.map((row) => (row[column] ?? "").length)));
+  const widths = (rows[0] ?? []).map((_, c) => Math.max(...rows.map((row) => (row[c] ?? "").length)));
   return rows
-    .map((row) =>
-      row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column] ?? 0) : cell.padStart(widths[column] ?? 0))).join("  "),
-    )
+    .map((row) => row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c] ?? 0) : cell.padStart(widths[c] ?? 0))).join("  "))
     .join("\n");
 }
 
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zelvo-bench-"));
+const env: NodeJS.ProcessEnv = {
+  ...process.env,
+  HOST: "127.0.0.1",
+  PORT: "0",
+  DATA_DIR: dataDir,
+  APP_DIST: path.join(dataDir, "no-app"),
+  DEMO_PHONE: demo.phone,
+  DEMO_PASSWORD: demo.password,
+  LOG_LEVEL: process.env.LOG_LEVEL ?? "info",
+  // The sandbox rails and the demo member, whatever the shell says.
+  ZELVO_MODE: "demo",
+};
+delete env.DATABASE_URL;
+
+const built = path.join(serverDir, "dist", "main.js");
+const zelvoCommand: [string, string[]] = fs.existsSync(built) ? [process.execPath, [built]] : [bin("tsx"), ["src/main.ts"]];
+let zelvo: ChildProcess | undefined;
+let bare: ChildProcess | undefined;
 let exitCode = 0;
 try {
-  await migrateToLatest(app.db);
-  await seed(app.db, config);
-  origin = await app.listen({ host: "127.0.0.1", port: 0 });
+  const migrate = spawnSync(bin("tsx"), ["src/db/cli.ts"], { cwd: serverDir, env, encoding: "utf8" });
+  if (migrate.status !== 0) throw new Error(`migrating failed: ${migrate.stdout}${migrate.stderr}`);
+  const z = await start(zelvoCommand[0], zelvoCommand[1], env, /Zelvo is running at (http:\/\/[^/\s]+)/, path.join(dataDir, "zelvo.log"));
+  zelvo = z.child;
+  const rssIdle = treeRssMb(zelvo.pid!);
 
-  const credentials = { phone: config.demoPhone, pws: config.demoPassword, clientId: "" };
-  const login = await send("POST", endpoints.loginByPms.path, credentials);
-  if (!succeeded(login)) throw new Error(`the demo member cannot log in: ${login.status} ${login.body}`);
-  token = JSON.parse(login.body).data.token;
+  const login = await fetch(`${z.origin}${endpoints.loginByPms.path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ phone: demo.phone, pws: demo.password, clientId: "" }),
+  }).then((r) => r.json() as Promise<{ code: number; data: { token: string } }>);
+  if (login.code !== 200) throw new Error(`the demo member cannot log in: ${JSON.stringify(login)}`);
+  const token = login.data.token;
+  const headersOf = (s: Scenario): Record<string, string> => (s.member ? { authorization: `Bearer ${token}` } : {});
 
-  const scenarios: Scenario[] = [
-    { name: "GET /healthz", method: "GET", path: "/healthz", requests: 20000, concurrency: 32 },
-    {
-      name: "POST getMemberCenter (bearer)",
-      method: "POST",
-      path: endpoints.getMemberCenter.path,
-      token: true,
-      requests: 10000,
-      concurrency: 32,
-    },
-    { name: "GET getDetail?contentId=2", method: "GET", path: `${endpoints.getDetail.path}?contentId=2`, requests: 10000, concurrency: 32 },
-    {
-      name: "GET getOtherProduct (feed page)",
-      method: "GET",
-      path: `${endpoints.getOtherProduct.path}?type=4&pageNum=2&pageSize=10`,
-      requests: 10000,
-      concurrency: 32,
-    },
-    {
-      name: "GET getProductDetail",
-      method: "GET",
-      path: `${endpoints.getProductDetail.path}?productId=102`,
-      requests: 10000,
-      concurrency: 32,
-    },
-    {
-      name: "GET getProductSku (3x3)",
-      method: "GET",
-      path: `${endpoints.getProductSku.path}?productId=102`,
-      requests: 10000,
-      concurrency: 32,
-    },
-    {
-      name: "GET getProduct (search)",
-      method: "GET",
-      path: `${endpoints.getProduct.path}?productName=${encodeURIComponent("茶")}&pageNo=1&pageSize=10`,
-      requests: 5000,
-      concurrency: 32,
-    },
-    {
-      name: "GET getOutList (by distance)",
-      method: "GET",
-      path: `${endpoints.getOutList.path}?latitude=24.4555&longitude=118.0825&pageNum=1&pageSize=10`,
-      requests: 10000,
-      concurrency: 32,
-    },
-    // The demo member's seeded orders: a count, a page of ten and their lines.
-    {
-      name: "GET getOrderList page 1 (bearer)",
-      method: "GET",
-      path: `${endpoints.getOrderList.path}?pageNo=1&pageSize=10`,
-      token: true,
-      requests: 5000,
-      concurrency: 32,
-    },
-    // scrypt runs on the libuv thread pool: a few hundred logins tell its rate.
-    { name: "POST login (scrypt)", method: "POST", path: endpoints.loginByPms.path, body: credentials, requests: 300, concurrency: 8 },
-  ];
+  // The floor sends exactly the bodies Zelvo sends.
+  const bodies: Record<string, string> = {};
+  for (const s of scenarios) {
+    const reply = await fetch(`${z.origin}${s.path}`, {
+      method: s.method,
+      headers: s.body === undefined ? headersOf(s) : { ...headersOf(s), "content-type": "application/json" },
+      body: s.body === undefined ? undefined : JSON.stringify(s.body),
+    });
+    const text = await reply.text();
+    if (reply.status !== 200 || JSON.parse(text).code !== 200) throw new Error(`${s.name} does not succeed: ${reply.status} ${text}`);
+    bodies[s.path.split("?")[0]!] = text;
+  }
+  const bodiesFile = path.join(dataDir, "bodies.json");
+  fs.writeFileSync(bodiesFile, JSON.stringify(bodies));
+  const b = await start(
+    process.execPath,
+    [path.join(serverDir, "bench", "bare.mjs"), bodiesFile],
+    env,
+    /port (\d+)/,
+    path.join(dataDir, "bare.log"),
+  );
+  bare = b.child;
 
-  const rssBefore = process.memoryUsage().rss;
-  const results: Result[] = [];
-  for (const scenario of scenarios) results.push(await run(scenario));
-  const rssAfter = process.memoryUsage().rss;
-
-  const rows = [["route", "requests", "conc.", "req/s", "p50 ms", "p99 ms", "failed"]];
-  for (const { scenario, seconds, latenciesMs, failures } of results) {
+  const rows = [["route", "bare req/s", "zelvo req/s", "ratio", "goal", "p50 ms", "p99 ms", "p99 ms at half rate", "failed"]];
+  for (const s of scenarios) {
+    // A short untimed run first, so the JIT, the sockets and the statements are warm.
+    const warm = (origin: string) =>
+      spawnSync(bin("autocannon"), ["-c", "10", "-d", "2", ...requestArgs(s, headersOf(s)), `${origin}${s.path}`], { stdio: "ignore" });
+    warm(b.origin);
+    warm(z.origin);
+    const floor = autocannon(`${b.origin}${s.path}`, s, headersOf(s));
+    const full = autocannon(`${z.origin}${s.path}`, s, headersOf(s));
+    const half = autocannon(`${z.origin}${s.path}`, s, headersOf(s), full.requests / 2);
+    const ratio = full.requests / floor.requests;
+    const failed = full.errors + full.non2xx + half.errors + half.non2xx;
+    if (failed > 0) exitCode = 1;
     rows.push([
-      scenario.name,
-      String(scenario.requests),
-      String(scenario.concurrency),
-      (scenario.requests / seconds).toFixed(0),
-      percentile(latenciesMs, 50).toFixed(2),
-      percentile(latenciesMs, 99).toFixed(2),
-      String(failures),
+      s.name,
+      floor.requests.toFixed(0),
+      full.requests.toFixed(0),
+      `${ratio.toFixed(2)}×`,
+      s.goal === undefined ? "" : `≥${s.goal}× ${ratio >= s.goal ? "met" : "MISSED"}`,
+      full.p50.toFixed(1),
+      full.p99.toFixed(1),
+      s.goal === undefined ? half.p99.toFixed(1) : `${half.p99.toFixed(1)} ${half.p99 < 10 ? "met" : "MISSED"}`,
+      String(failed),
     ]);
   }
-  console.log(`\nZelvo server on SQLite, Node ${process.version}, ${os.cpus().length} CPUs, ${os.cpus()[0]?.model ?? "unknown CPU"}\n`);
+  const rssLoaded = treeRssMb(zelvo.pid!);
+
+  console.log(
+    `\nZelvo (${path.basename(zelvoCommand[0])} ${zelvoCommand[1].join(" ")}, SQLite, LOG_LEVEL=${env.LOG_LEVEL}) against bare node:http`,
+  );
+  console.log(
+    `Node ${process.version}, ${os.cpus().length} CPUs, ${os.cpus()[0]?.model ?? "unknown CPU"}; autocannon ${connections} connections, ${seconds} s\n`,
+  );
   console.log(table(rows));
-  console.log(`\nRSS: ${mb(rssBefore)} before the load, ${mb(rssAfter)} after\n`);
-  if (results.some((result) => result.failures > 0)) {
-    console.error("Some replies were not the success envelope: these figures do not measure the routes.");
-    exitCode = 1;
-  }
+  console.log(`\nZelvo's process tree RSS: ${rssIdle.toFixed(0)} MB idle, ${rssLoaded.toFixed(0)} MB after the load\n`);
+  if (exitCode) console.error("Some requests failed: these figures do not measure the routes.");
 } catch (error) {
   console.error(error);
   exitCode = 1;
 } finally {
-  agent.destroy();
-  await app.close();
+  stop(zelvo);
+  stop(bare);
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
 process.exitCode = exitCode;

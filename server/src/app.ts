@@ -10,8 +10,9 @@ import { installAuth } from "./http/auth.ts";
 import { installBounds } from "./http/bounds.ts";
 import { frameworkError, installEnvelope } from "./http/envelope.ts";
 import { installSecurityHeaders } from "./http/headers.ts";
-import { loggerOptions } from "./http/logger.ts";
+import { AccessLog, loggerOptions } from "./http/logger.ts";
 import { installOpenApi } from "./http/openapi.ts";
+import { requireReplySchemas } from "./http/reply-schemas.ts";
 import { clientErrorHandler, serverFactory } from "./http/server.ts";
 import { installStatic } from "./http/static.ts";
 import { hashQueue } from "./modules/auth/passwords.ts";
@@ -87,6 +88,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     trustProxy: config.trustProxy as string | boolean,
     serverFactory: serverFactory(config.http),
     clientErrorHandler,
+    logController: new AccessLog(),
     // JSON calls are small forms (the largest, wxLogin, stays under 2 KB). Pictures come as
     // multipart, which this does not bound: UPLOAD_MAX_BYTES does.
     bodyLimit: 64 * 1024,
@@ -158,6 +160,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   installAuth(app, now);
   // Before the routes: the document is built from the routes registered after it.
   await installOpenApi(app);
+  requireReplySchemas(app);
 
   // Routes.
   await app.register(healthRoutes);

@@ -16,6 +16,7 @@ import {
   resetNavigation,
   setBackInterceptor,
   setScreenLoader,
+  preloadInitialScreens,
   startNavigation,
   switchTab,
 } from "./nav.ts";
@@ -199,6 +200,24 @@ describe("deep links", () => {
     expect(t.location.entries).toEqual(["pages/home/index", "pages/login/register?invateCode=AB12"]);
     t.location.simulate({ kind: "back", depth: 0 });
     expect(paths()).toEqual([]);
+  });
+
+  it("fetches the tab and the linked screen together, and shows them in one go", async () => {
+    t = installTestPlatform({ initialUrl: "pages/login/login" });
+    const pending = new Map<string, () => void>();
+    setScreenLoader((path) => () => new Promise((resolve) => pending.set(path, () => resolve({ default: screen(path) }))));
+    preloadInitialScreens();
+    expect([...pending.keys()].sort()).toEqual(["pages/home/index", "pages/login/login"]);
+
+    const started = startNavigation();
+    pending.get("pages/home/index")!();
+    await new Promise((r) => setTimeout(r, 0));
+    // The home tab alone would paint before the screen the link names.
+    expect(navState.tab).toBe("");
+    pending.get("pages/login/login")!();
+    await started;
+    expect(navState.tab).toBe("pages/home/index");
+    expect(paths()).toEqual(["pages/login/login"]);
   });
 
   it.each([

@@ -268,25 +268,48 @@ export function setBackInterceptor(key: number, fn: BackInterceptor | null): voi
   else interceptors.delete(key);
 }
 
+interface InitialScreens {
+  path: string;
+  query: Query;
+  tabPath: string;
+  tab: Promise<Component | null>;
+  /** The deep-linked screen above the tab, if the address names one. */
+  screen: Promise<Component | null> | undefined;
+}
+
+let initialScreens: InitialScreens | undefined;
+
+/**
+ * Starts fetching the chunks of the first screens (the tab and a deep-linked screen above it)
+ * together, so they arrive while the app launches. `startNavigation` does it if nothing did.
+ */
+export function preloadInitialScreens(): void {
+  if (initialScreens) return;
+  const initial = platform.location.initial();
+  const { path, query } = parseUrl(initial || installedApp().entryPage);
+  const tabPath = isTabPage(path) ? path : installedApp().entryPage;
+  const screen = !isTabPage(path) && initial ? load(path, "start") : undefined;
+  initialScreens = { path, query, tabPath, tab: load(tabPath, "start"), screen };
+}
+
 /**
  * Opens the app at the address it was started with (a deep link), or at the entry tab.
  * A deep link to a screen opens it above the entry tab, so going back lands on the home tab.
  */
 export async function startNavigation(): Promise<() => void> {
-  const initial = platform.location.initial();
-  const { path, query } = parseUrl(initial || installedApp().entryPage);
-  const tabPath = isTabPage(path) ? path : installedApp().entryPage;
-  const tab = await load(tabPath, "start");
+  preloadInitialScreens();
+  const { path, query, tabPath, tab: tabLoad, screen } = initialScreens!;
+  initialScreens = undefined;
+  const [tab, component] = await Promise.all([tabLoad, screen]);
+  // Tab and deep-linked screen appear in one render: the first paint is the screen the link names,
+  // not the home tab flashing before it.
   if (tab) showTab(tabPath, tab);
   depth = 0;
   tabDepth = 0;
   platform.location.replace(navState.tab, depth);
-  if (!isTabPage(path) && initial) {
-    const component = await load(path, "start");
-    if (component) {
-      navState.stack.push(entry(path, query, component, ++depth));
-      platform.location.push(topUrl(), depth);
-    }
+  if (component) {
+    navState.stack.push(entry(path, query, component, ++depth));
+    platform.location.push(topUrl(), depth);
   }
   return platform.location.listen((event) => {
     if (event.kind === "back") {
@@ -311,6 +334,7 @@ export async function startNavigation(): Promise<() => void> {
 
 /** Forgets everything (tests). */
 export function resetNavigation(): void {
+  initialScreens = undefined;
   clearStack();
   navState.tab = "";
   for (const k of Object.keys(navState.tabs)) delete navState.tabs[k];

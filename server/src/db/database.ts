@@ -3,6 +3,7 @@ import path from "node:path";
 import SQLite from "better-sqlite3";
 import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
+import { cacheStatements, namedStatements } from "./statements.ts";
 import type { Database } from "./types.ts";
 
 export type DialectName = "sqlite" | "postgres";
@@ -35,12 +36,12 @@ export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
         oid === pg.types.builtins.INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as "text"),
     };
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, types, max: 10 });
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins }), dialect: "postgres" };
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }), plugins }), dialect: "postgres" };
   }
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const database = new SQLite(sqliteFile(settings.dataDir));
   database.pragma("journal_mode = WAL");
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }), plugins }), dialect: "sqlite" };
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: cacheStatements(database) }), plugins }), dialect: "sqlite" };
 }

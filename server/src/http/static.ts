@@ -3,7 +3,8 @@ import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { serverPackageDir } from "../config.ts";
-import { appFileHeaders, uploadHeaders } from "./headers.ts";
+import { installAppFiles } from "./app-files.ts";
+import { uploadHeaders } from "./headers.ts";
 
 export interface StaticSettings {
   appDist: string;
@@ -41,15 +42,9 @@ export async function installStatic(app: FastifyInstance, settings: StaticSettin
   });
 
   if (fs.existsSync(path.join(settings.appDist, "index.html"))) {
-    await app.register(fastifyStatic, {
-      root: settings.appDist,
-      prefix: "/",
-      index: ["index.html"],
-      dotfiles,
-      setHeaders: (reply: FastifyReply) => void reply.headers(appFileHeaders),
-    });
+    await installAppFiles(app, settings.appDist);
   } else {
-    app.get("/", async (_request, reply) =>
+    app.get("/", { schema: { hide: true } }, async (_request, reply) =>
       reply
         .type("text/plain; charset=utf-8")
         .send(`Zelvo: the app is not built yet (no ${settings.appDist}/index.html). Run "npm run build", then reload.\n`),

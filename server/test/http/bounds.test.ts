@@ -1,19 +1,31 @@
 import { Type } from "@sinclair/typebox";
+import { EnvelopeSchema } from "@zelvo/contract";
 import { describe, expect, it } from "vitest";
 import { useApp } from "../helpers/build.ts";
+
+// Whatever the test route answers goes out as it is.
+const response = { 200: EnvelopeSchema(Type.Unknown()) };
 
 const t = useApp({
   routes(app) {
     app.get(
       "/test/bounded",
       {
-        schema: { querystring: Type.Object({ id: Type.Integer({ title: "编号" }), name: Type.Optional(Type.String({ title: "名称" })) }) },
+        schema: {
+          querystring: Type.Object({ id: Type.Integer({ title: "编号" }), name: Type.Optional(Type.String({ title: "名称" })) }),
+          response,
+        },
       },
       async (request) => ({ code: 200, data: request.query }),
     );
     app.post(
       "/test/bounded",
-      { schema: { body: Type.Object({ amount: Type.Number({ title: "金额" }), note: Type.Optional(Type.String({ title: "备注" })) }) } },
+      {
+        schema: {
+          body: Type.Object({ amount: Type.Number({ title: "金额" }), note: Type.Optional(Type.String({ title: "备注" })) }),
+          response,
+        },
+      },
       async (request) => ({ code: 200, data: request.body }),
     );
   },

@@ -1,8 +1,12 @@
 import { Type } from "@sinclair/typebox";
-import { endpoints } from "@zelvo/contract";
+import { EnvelopeSchema, endpoints } from "@zelvo/contract";
+import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import { AppError } from "../../src/http/errors.ts";
-import { useApp } from "../helpers/build.ts";
+import { build, useApp } from "../helpers/build.ts";
+
+// Whatever the test route answers goes out as it is.
+const anyReply = { 200: EnvelopeSchema(Type.Unknown()) };
 
 const t = useApp({
   routes(app) {
@@ -14,19 +18,20 @@ const t = useApp({
             phone: Type.String({ title: "手机号", pattern: "^1\\d{10}$" }),
             count: Type.Optional(Type.Integer({ title: "数量", minimum: 1 })),
           }),
+          response: anyReply,
         },
       },
       async (request) => ({ code: 200, data: request.body }),
     );
     app.get(
       "/test/query",
-      { schema: { querystring: Type.Object({ phone: Type.String({ title: "手机号", maxLength: 20 }) }) } },
+      { schema: { querystring: Type.Object({ phone: Type.String({ title: "手机号", maxLength: 20 }) }), response: anyReply } },
       async (request) => ({ code: 200, data: request.query }),
     );
-    app.get("/test/refuse", async () => {
+    app.get("/test/refuse", { schema: { response: anyReply } }, async () => {
       throw new AppError("余额不足");
     });
-    app.get("/test/crash", async () => {
+    app.get("/test/crash", { schema: { response: anyReply } }, async () => {
       throw new Error("secret detail at /srv/db.ts:12");
     });
   },
@@ -114,5 +119,29 @@ describe("the reply envelope", () => {
     expect(reply.status).toBe(500);
     expect(reply.body).toEqual({ code: 500, message: "服务器繁忙，请稍后再试" });
     expect(reply.raw.body).not.toContain("secret detail");
+  });
+});
+
+describe("reply schemas", () => {
+  it("are required of every API route", async () => {
+    const routes = (app: FastifyInstance) => app.get("/mall-portal/unschemed", async () => ({ code: 200 }));
+    await expect(build({ routes })).rejects.toThrow("GET /mall-portal/unschemed declares no response schema");
+  });
+
+  it("shape the reply: a field the schema lacks is not sent", async () => {
+    const t = await build({
+      routes: (app) =>
+        app.get("/mall-portal/shaped", { schema: { response: { 200: EnvelopeSchema(Type.Object({ id: Type.Number() })) } } }, async () => ({
+          code: 200,
+          message: "操作成功",
+          data: { id: 7, passwordHash: "scrypt$secret" },
+        })),
+    });
+    try {
+      const { body } = await t.call({ url: "/mall-portal/shaped" });
+      expect(body).toEqual({ code: 200, message: "操作成功", data: { id: 7 } });
+    } finally {
+      await t.close();
+    }
   });
 });

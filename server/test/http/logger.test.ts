@@ -72,4 +72,23 @@ describe("log lines", () => {
     expect(log).toContain(endpoints.miniAppGetOpenIdAndUnionId.path);
     for (const secret of [ticket, token, code, "wx-proof-app", "wx-proof-mini", "Broken9pass"]) expect(log).not.toContain(secret);
   });
+
+  it("write one line per request with method, masked URL, route, status and time, none for a healthy probe", async () => {
+    lines.length = 0;
+    const url = `${endpoints.getVersionByVersionNumber.path}?versionNumber=1.0.4&versionType=1&code=654321`;
+    await t.call({ url });
+    await t.call({ url: "/healthz" });
+    await t.call({ method: "POST", url: endpoints.getMemberCenter.path });
+    const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(entries).toHaveLength(2);
+    expect(entries[0]).toMatchObject({
+      level: 30,
+      method: "GET",
+      url: url.replace("654321", "***"),
+      route: endpoints.getVersionByVersionNumber.path,
+      status: 200,
+    });
+    expect(entries[1]).toMatchObject({ method: "POST", route: endpoints.getMemberCenter.path, status: 401 });
+    for (const entry of entries) expect(entry.ms).toEqual(expect.any(Number));
+  });
 });

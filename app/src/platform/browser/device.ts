@@ -93,9 +93,7 @@ export function createBrowserDevice(version: string, win: Window = window): Devi
       });
     },
     previewImage(urls, current = 0) {
-      void import("./vant-extras.ts").then(({ showImagePreview }) =>
-        showImagePreview({ images: urls, startPosition: current, closeable: true }),
-      );
+      void import("./vant-extras.ts").then((extras) => extras.showImagePreview({ images: urls, startPosition: current, closeable: true }));
     },
     async saveImageToAlbum(filePath) {
       // A browser has no album: the picture is downloaded instead. A download link to another

@@ -33,8 +33,8 @@ export function createBrowserPush(): BrowserPush {
     setAutoNotification() {},
     on: (event, handler) => void handlers[event].push(handler),
     createLocalNotification({ title, content }) {
-      void import("./vant-extras.ts").then(({ showNotify }) =>
-        showNotify({ type: "primary", message: title ? `${title}\n${content}` : content, duration: 3000 }),
+      void import("./vant-extras.ts").then((extras) =>
+        extras.showNotify({ type: "primary", message: title ? `${title}\n${content}` : content, duration: 3000 }),
       );
     },
     bringToFront() {

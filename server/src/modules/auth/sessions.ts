@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from "kysely";
+import { compiledOnce, type Param } from "../../db/compiled.ts";
 import type { Database } from "../../db/types.ts";
 import { hashToken, isWellFormedToken, newToken } from "./tokens.ts";
 
@@ -38,15 +39,15 @@ export async function openSession(
   return { token, expiresAt };
 }
 
+// Every member-only request asks this.
+const sessionMember = compiledOnce((db: Kysely<Database>, p: Param<{ tokenHash: string; now: number }>) =>
+  db.selectFrom("session").select("memberId").where("tokenHash", "=", p("tokenHash")).where("expiresAt", ">", p("now")).limit(1),
+);
+
 /** The member a token names, if the token is well formed, known and not expired. */
 export async function memberOfToken(db: Kysely<Database>, token: string, now: number): Promise<number | undefined> {
   if (!isWellFormedToken(token)) return undefined;
-  const row = await db
-    .selectFrom("session")
-    .select("memberId")
-    .where("tokenHash", "=", hashToken(token))
-    .where("expiresAt", ">", now)
-    .executeTakeFirst();
+  const [row] = await sessionMember(db, { tokenHash: hashToken(token), now });
   return row?.memberId;
 }
 

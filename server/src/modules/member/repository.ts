@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
 import { sql, type Kysely, type Selectable, type Transaction } from "kysely";
+import { compiledOnce, type Param } from "../../db/compiled.ts";
 import type { DialectName } from "../../db/database.ts";
 import type { Database, MemberTable } from "../../db/types.ts";
 
@@ -16,8 +17,14 @@ export function newInvitationCode(): string {
 /** Member numbers follow the id: 10000001, 10000002, ... */
 export const memberNoOf = (id: number) => String(10_000_000 + id);
 
+// Every member-centre and profile request asks this.
+const memberById = compiledOnce((db: Kysely<Database>, p: Param<{ id: number }>) =>
+  db.selectFrom("member").selectAll().where("id", "=", p("id")),
+);
+
 export async function findMemberById(db: Db, id: number): Promise<Member | undefined> {
-  return db.selectFrom("member").selectAll().where("id", "=", id).executeTakeFirst();
+  const [member] = await memberById(db, { id });
+  return member;
 }
 
 export async function findMemberByPhone(db: Db, phone: string): Promise<Member | undefined> {

@@ -1,4 +1,5 @@
 import type { Insertable, Kysely, Selectable, Transaction } from "kysely";
+import { compiledOnce, type Param } from "../../db/compiled.ts";
 import type { Database, OrderItemTable, OrderTable } from "../../db/types.ts";
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -71,12 +72,16 @@ export async function overdueOrderIds(db: Db, now: number, limit: number): Promi
   return rows.map((r) => r.id);
 }
 
-export async function countByStatus(db: Db, memberId: number): Promise<Map<number, number>> {
-  const rows = await db
+// Every member-centre request asks this: built and compiled once.
+const statusCounts = compiledOnce((db: Kysely<Database>, p: Param<{ memberId: number }>) =>
+  db
     .selectFrom("mallOrder")
     .select(["status", (eb) => eb.fn.countAll<number>().as("n")])
-    .where("memberId", "=", memberId)
-    .groupBy("status")
-    .execute();
+    .where("memberId", "=", p("memberId"))
+    .groupBy("status"),
+);
+
+export async function countByStatus(db: Db, memberId: number): Promise<Map<number, number>> {
+  const rows = await statusCounts(db, { memberId });
   return new Map(rows.map((r) => [r.status, Number(r.n)]));
 }

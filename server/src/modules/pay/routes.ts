@@ -68,7 +68,9 @@ export async function payRoutes(fastify: FastifyInstance): Promise<void> {
   app.route({
     method: sandboxPayRoutes.yeepayPage.method,
     url: sandboxPayRoutes.yeepayPage.path,
+    // A web page, not an API reply: no envelope to serialise, and no part of the API document.
     schema: {
+      hide: true,
       querystring: Type.Object({
         payNo: Type.String({ maxLength: 64 }),
         amount: Type.String({ maxLength: 20 }),

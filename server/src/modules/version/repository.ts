@@ -1,18 +1,27 @@
 import type { Kysely, Selectable } from "kysely";
+import { compiledOnce, type Param } from "../../db/compiled.ts";
 import type { AppVersionTable, Database } from "../../db/types.ts";
 
 export type AppVersion = Selectable<AppVersionTable>;
 
+// Every app launch asks these: built and compiled once.
+const latest = compiledOnce((db: Kysely<Database>, p: Param<{ versionType: number }>) =>
+  db.selectFrom("appVersion").selectAll().where("versionType", "=", p("versionType")).orderBy("id", "desc").limit(1),
+);
+const byNumber = compiledOnce((db: Kysely<Database>, p: Param<{ versionNumber: string; versionType: number }>) =>
+  db
+    .selectFrom("appVersion")
+    .selectAll()
+    .where("versionNumber", "=", p("versionNumber"))
+    .where("versionType", "=", p("versionType"))
+    .limit(1),
+);
+
 /** The newest record of a platform (the highest id). */
 export async function findLatestVersion(db: Kysely<Database>, versionType: number): Promise<AppVersion | undefined> {
-  return db.selectFrom("appVersion").selectAll().where("versionType", "=", versionType).orderBy("id", "desc").limit(1).executeTakeFirst();
+  return (await latest(db, { versionType }))[0];
 }
 
 export async function findVersion(db: Kysely<Database>, versionNumber: string, versionType: number): Promise<AppVersion | undefined> {
-  return db
-    .selectFrom("appVersion")
-    .selectAll()
-    .where("versionNumber", "=", versionNumber)
-    .where("versionType", "=", versionType)
-    .executeTakeFirst();
+  return (await byNumber(db, { versionNumber, versionType }))[0];
 }

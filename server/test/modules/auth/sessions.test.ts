@@ -1,3 +1,5 @@
+import { Type } from "@sinclair/typebox";
+import { EnvelopeSchema } from "@zelvo/contract";
 import { describe, expect, it } from "vitest";
 import { removeExpired } from "../../../src/db/housekeeping.ts";
 import { openSession } from "../../../src/modules/auth/sessions.ts";
@@ -5,10 +7,15 @@ import { hashToken } from "../../../src/modules/auth/tokens.ts";
 import { memberIdOf } from "../../../src/http/auth.ts";
 import { useApp } from "../../helpers/build.ts";
 
+const memberReply = { response: { 200: EnvelopeSchema(Type.Object({ memberId: Type.Union([Type.Number(), Type.Null()]) })) } };
+
 const t = useApp({
   routes(app) {
-    app.get("/test/private", { config: { auth: "member" } }, async (request) => ({ code: 200, data: { memberId: memberIdOf(request) } }));
-    app.get("/test/optional", { config: { auth: "optional" } }, async (request) => ({
+    app.get("/test/private", { config: { auth: "member" }, schema: memberReply }, async (request) => ({
+      code: 200,
+      data: { memberId: memberIdOf(request) },
+    }));
+    app.get("/test/optional", { config: { auth: "optional" }, schema: memberReply }, async (request) => ({
       code: 200,
       data: { memberId: request.memberId ?? null },
     }));

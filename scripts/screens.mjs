@@ -1,0 +1,136 @@
+// Screenshots of the built screens at 375×812, the demo member logged in where a screen needs one,
+// to compare two builds pixel for pixel: `node scripts/screens.mjs <out-dir> [app-dist]`.
+// A second run with `--compare <other-dir>` lists the screens whose pictures differ.
+import { spawn, spawnSync } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { chromium } from "playwright-core";
+import { findChromium } from "./chromium.mjs";
+import { root, tsx } from "./lib.mjs";
+
+const args = process.argv.slice(2);
+const compareAt = args.indexOf("--compare");
+const compareDir = compareAt >= 0 ? path.resolve(args.splice(compareAt, 2)[1] ?? "") : undefined;
+const [outArg, distArg] = args;
+if (!outArg) {
+  console.error("usage: node scripts/screens.mjs <out-dir> [app-dist] [--compare <dir>]");
+  process.exit(2);
+}
+const outDir = path.resolve(outArg);
+const appDist = path.resolve(distArg ?? path.join(root, "app", "dist"));
+fs.mkdirSync(outDir, { recursive: true });
+
+const demo = { phone: "13800138000", password: "zelvo123" };
+
+const screens = [
+  { name: "home", hash: "#/pages/home/index" },
+  { name: "category", hash: "#/pages/category/index" },
+  { name: "login", hash: "#/pages/login/login" },
+  { name: "register", hash: "#/pages/login/register" },
+  { name: "forget", hash: "#/pages/login/forget" },
+  { name: "agreement", hash: "#/pages/agreement/index?id=3" },
+  { name: "upload", hash: "#/pages/upload/upload" },
+  { name: "appupload", hash: "#/pages/upload/appupload" },
+  { name: "kefu", hash: "#/pages/mine/kefu", member: true },
+  { name: "mine", hash: "#/pages/mine/mine", member: true },
+  { name: "mineInfo", hash: "#/pages/mine/mineInfo", member: true },
+  { name: "set", hash: "#/pages/mine/set", member: true },
+  { name: "set-logout-dialog", hash: "#/pages/mine/set", member: true, tap: "退出" },
+  { name: "mine-copy-toast", hash: "#/pages/mine/mine", member: true, tap: ".mine__copy" },
+];
+
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zelvo-screens-"));
+// A fixed port (SCREENS_PORT) keeps pictures that show the address, such as a QR code, comparable.
+const port = Number(process.env.SCREENS_PORT) || (await freePort());
+const env = { ...process.env, HOST: "127.0.0.1", PORT: String(port), DATA_DIR: dataDir, APP_DIST: appDist, LOG_LEVEL: "warn" };
+env.DEMO_PHONE = demo.phone;
+env.DEMO_PASSWORD = demo.password;
+delete env.DATABASE_URL;
+const migrate = spawnSync(tsx, ["server/src/db/cli.ts"], { cwd: root, env, stdio: "inherit" });
+if (migrate.status !== 0) process.exit(1);
+const server = spawn(tsx, ["server/src/main.ts"], { cwd: root, env, detached: true, stdio: "ignore" });
+const stopServer = () => {
+  try {
+    process.kill(-server.pid, "SIGTERM");
+  } catch {
+    // already gone
+  }
+};
+process.on("exit", () => {
+  stopServer();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const origin = `http://127.0.0.1:${port}`;
+for (let tries = 0; ; tries++) {
+  try {
+    if ((await fetch(`${origin}/healthz`)).ok) break;
+  } catch {
+    if (tries > 300) throw new Error("the server did not start");
+  }
+  await new Promise((r) => setTimeout(r, 100));
+}
+
+const login = await fetch(`${origin}/mall-portal/memberLogin/login`, {
+  method: "POST",
+  headers: { "content-type": "application/json" },
+  body: JSON.stringify({ phone: demo.phone, pws: demo.password, clientId: "" }),
+}).then((r) => r.json());
+const session = { token: login.data.token, user: JSON.stringify(login.data.umsMember) };
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu", "--no-first-run"] });
+const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" };
+try {
+  for (const screen of screens) {
+    const context = await browser.newContext({ ...phone, baseURL: origin });
+    if (screen.member) {
+      await context.addInitScript((s) => {
+        if (!localStorage.getItem("token")) {
+          localStorage.setItem("token", s.token);
+          localStorage.setItem("user", s.user);
+        }
+      }, session);
+    }
+    const page = await context.newPage();
+    await page.goto(`/${screen.hash}`);
+    await page.waitForLoadState("networkidle");
+    if (screen.tap) {
+      await (screen.tap.startsWith(".") ? page.locator(screen.tap) : page.getByText(screen.tap, { exact: true })).tap();
+      await page.waitForTimeout(600);
+    }
+    // Fonts, pictures and transitions settle.
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: path.join(outDir, `${screen.name}.png`) });
+    await context.close();
+  }
+} finally {
+  await browser.close();
+}
+
+if (compareDir) {
+  const differ = screens.filter(({ name }) => {
+    const a = path.join(outDir, `${name}.png`);
+    const b = path.join(compareDir, `${name}.png`);
+    return !fs.existsSync(b) || !fs.readFileSync(a).equals(fs.readFileSync(b));
+  });
+  console.log(
+    differ.length === 0
+      ? `All ${screens.length} screens are identical to ${compareDir}.`
+      : `Differ from ${compareDir}: ${differ.map((s) => s.name).join(", ")}`,
+  );
+}
+console.log(`Screenshots in ${outDir}`);
+process.exit(0);

@@ -1,0 +1,30 @@
+import path from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { appFileHeaders } from "./headers.ts";
+
+/** Hashed build output: its name changes with its bytes, so a copy never goes stale. */
+export const assetCacheControl = "public, max-age=31536000, immutable";
+/** index.html and the other unhashed files: checked on every load (a 304 when unchanged). */
+export const pageCacheControl = "no-cache";
+
+/**
+ * The built app at `/`: the brotli or gzip copy the build made beside each file when the browser
+ * takes it, `assets/` cached for a year, everything else revalidated.
+ */
+export async function installAppFiles(app: FastifyInstance, appDist: string): Promise<void> {
+  const assets = path.join(appDist, "assets") + path.sep;
+  await app.register(fastifyStatic, {
+    root: appDist,
+    prefix: "/",
+    index: ["index.html"],
+    preCompressed: true,
+    cacheControl: false,
+    // The build's .vite/ records are for our scripts, not for browsers.
+    dotfiles: "ignore",
+    setHeaders: (reply: FastifyReply, file: string) => {
+      reply.headers(appFileHeaders);
+      reply.header("Cache-Control", file.startsWith(assets) ? assetCacheControl : pageCacheControl);
+    },
+  });
+}
