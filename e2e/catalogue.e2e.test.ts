@@ -119,6 +119,22 @@ describe("the catalogue", () => {
     expect(errors).toEqual([]);
   });
 
+  it("keeps the title bar and the feed's tabs on top while the feed scrolls", async () => {
+    const { page } = await browser.open(server.url);
+    await openHome(page);
+    const home = onScreen(page, "pages/home/index");
+    await home.locator(".page-frame__body").evaluate((body) => (body.scrollTop = 1500));
+    await expect.poll(async () => (await home.locator(".home__bar").boundingBox())?.y).toBe(0);
+    const bar = (await home.locator(".home__bar").boundingBox())!;
+    const tabs = (await home.locator(".home__tabs").boundingBox())!;
+    expect(tabs.y).toBeCloseTo(bar.y + bar.height, 0);
+    // Another tab starts its list at the top, under the tabs.
+    await home.locator(".home__tab").nth(1).tap();
+    await expect
+      .poll(async () => Math.round((await home.locator(".goods-item").first().boundingBox())?.y ?? 0))
+      .toBeLessThan(tabs.y + tabs.height + 30);
+  });
+
   it("a pull-down on the feed loads its first page again", async () => {
     const { page, errors } = await browser.open(server.url);
     const feedRequests: string[] = [];

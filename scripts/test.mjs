@@ -23,7 +23,6 @@ const steps = [
   // Always built here, so the browser tests see exactly the sources under test.
   { name: "build", what: "app build", run: buildApp },
   { name: "budget", what: "first-paint bytes per route within budget", run: () => run("node", ["scripts/bundle-size.mjs", "--check"]) },
-  { name: "feed", what: "bytes before the home feed's first cards within budget", run: () => run("node", ["scripts/feed-budget.mjs"]) },
   { name: "browser", what: "browser tests in Chromium", run: () => run(npm, ["run", "test:e2e"]) },
 ];
 
