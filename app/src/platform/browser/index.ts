@@ -1,4 +1,5 @@
 import type { Platform } from "../ports.ts";
+import { createSandboxPayment } from "./cashier.ts";
 import { createBrowserDevice } from "./device.ts";
 import { createBrowserFeedback } from "./feedback.ts";
 import { createBrowserHttp } from "./http.ts";
@@ -6,13 +7,23 @@ import { createBrowserLocation } from "./location.ts";
 import { createBrowserPayment, createBrowserPush, createBrowserWechat } from "./stand-ins.ts";
 import { createBrowserStorage } from "./storage.ts";
 
-export function createBrowserPlatform(options: { version: string }): Platform {
+export interface BrowserPlatformOptions {
+  /** The app's version name, as the phone would report it. */
+  version: string;
+  /** The server's sandbox Alipay confirmation address: Alipay payments go through a sandbox cashier. */
+  alipaySandboxConfirmUrl?: string;
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
+  const http = createBrowserHttp();
   return {
     storage: createBrowserStorage(),
     feedback: createBrowserFeedback(),
-    http: createBrowserHttp(),
+    http,
     device: createBrowserDevice(options.version),
-    payment: createBrowserPayment(),
+    payment: options.alipaySandboxConfirmUrl
+      ? createSandboxPayment({ confirmUrl: options.alipaySandboxConfirmUrl, http })
+      : createBrowserPayment(),
     wechat: createBrowserWechat(),
     push: createBrowserPush(),
     location: createBrowserLocation(),
