@@ -1,5 +1,4 @@
-import type { Platform } from "../ports.ts";
-import { createSandboxPayment } from "./cashier.ts";
+import type { HttpPort, PaymentPort, Platform } from "../ports.ts";
 import { createBrowserDevice } from "./device.ts";
 import { createBrowserFeedback } from "./feedback.ts";
 import { createBrowserHttp } from "./http.ts";
@@ -21,11 +20,20 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     feedback: createBrowserFeedback(),
     http,
     device: createBrowserDevice(options.version),
-    payment: options.alipaySandboxConfirmUrl
-      ? createSandboxPayment({ confirmUrl: options.alipaySandboxConfirmUrl, http })
-      : createBrowserPayment(),
+    payment: options.alipaySandboxConfirmUrl ? lazySandboxPayment(options.alipaySandboxConfirmUrl, http) : createBrowserPayment(),
     wechat: createBrowserWechat(),
     push: createBrowserPush(),
     location: createBrowserLocation(),
+  };
+}
+
+// The cashier loads with the first payment, so the first paint carries none of it.
+function lazySandboxPayment(confirmUrl: string, http: HttpPort): PaymentPort {
+  let port: Promise<PaymentPort> | undefined;
+  return {
+    async pay(request) {
+      port ??= import("./cashier.ts").then(({ createSandboxPayment }) => createSandboxPayment({ confirmUrl, http }));
+      return (await port).pay(request);
+    },
   };
 }
