@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import { fileURLToPath, URL } from "node:url";
 import vue from "@vitejs/plugin-vue";
 import { VantResolver } from "@vant/auto-import-resolver";
@@ -7,6 +8,22 @@ import { defineConfig } from "vitest/config";
 import { iconFont } from "./icon-font.ts";
 import { precompress } from "./precompress.ts";
 import { rpx } from "./rpx.ts";
+
+const pagesDir = fileURLToPath(new URL("./src/pages", import.meta.url));
+
+/** The page paths that have a screen file ("pages/x/y"), read when the build or dev server starts. */
+function builtScreens(): string[] {
+  return fs
+    .readdirSync(pagesDir, { withFileTypes: true })
+    .filter((area) => area.isDirectory())
+    .flatMap((area) =>
+      fs
+        .readdirSync(`${pagesDir}/${area.name}`)
+        .filter((file) => file.endsWith(".vue"))
+        .map((file) => `pages/${area.name}/${file.slice(0, -4)}`),
+    )
+    .sort();
+}
 
 export default defineConfig({
   base: "./",
@@ -18,7 +35,12 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
   // Nothing uses the Options API; without it Vue's runtime is smaller.
-  define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
+  define: {
+    __VUE_OPTIONS_API__: false,
+    __VUE_PROD_DEVTOOLS__: false,
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
+    __BUILT_SCREENS__: JSON.stringify(builtScreens()),
+  },
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   // The API and the pictures (logo, backgrounds, avatars) come from the server.

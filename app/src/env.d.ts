@@ -18,3 +18,6 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_PACKAGE?: string;
   readonly VITE_SANDBOX_PAYMENT?: string;
 }
+
+/** The page paths that have a screen file, from vite.config.ts. */
+declare const __BUILT_SCREENS__: string[];

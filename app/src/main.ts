@@ -10,7 +10,7 @@ import { createBrowserPlatform } from "./platform/browser/index.ts";
 import { preloadInitialScreens, startNavigation } from "./platform/nav.ts";
 import { currentPage, runHooks } from "./platform/page.ts";
 import { appConfig } from "./config.ts";
-import { zelvoApp } from "./pages.ts";
+import { prefetchScreenLoaders, zelvoApp } from "./pages.ts";
 import "./styles/tokens.css";
 import "./styles/app.css";
 
@@ -25,7 +25,8 @@ platform.device.setStatusBar({ background: "#FFFFFF", lightText: false });
 const app = registerGlobalComponents(createApp(App));
 app.mount("#app");
 preloadInitialScreens();
-void launch().finally(() => void startNavigation());
+// Once the first screen is up, the other screens' loaders follow, so the next screen opens at once.
+void launch().finally(() => void startNavigation().finally(() => setTimeout(prefetchScreenLoaders, 500)));
 watchAppVisibility(
   () => {
     const page = currentPage();

@@ -106,16 +106,40 @@ export const windowDefaults = { title: "Zelvo", titleBar: "standard" as TitleBar
 
 const byPath = new Set(pageTable.map((p) => p.path));
 
-const screenFiles = import.meta.glob<ScreenModule>("./pages/*/*.vue");
+const tabScreens: Record<string, () => Promise<ScreenModule>> = {
+  "pages/home/index": () => import("./pages/home/index.vue"),
+  "pages/category/index": () => import("./pages/category/index.vue"),
+  "pages/mine/mine": () => import("./pages/mine/mine.vue"),
+};
+
+// Every other screen's loader is in a chunk of its own (screen-files.ts); which ones exist is
+// known at build time (vite.config.ts), so a path without a screen is still told at once.
+const builtScreens = new Set<string>(__BUILT_SCREENS__);
+let otherScreens: Promise<typeof import("./screen-files.ts")> | undefined;
+const otherScreenFiles = () => (otherScreens ??= import("./screen-files.ts"));
 
 /** The loader of a built screen, or undefined when the path has no screen yet. */
 export function screenLoader(path: string): (() => Promise<ScreenModule>) | undefined {
-  return byPath.has(path) ? screenFiles[`./${path}.vue`] : undefined;
+  if (!byPath.has(path) || !builtScreens.has(path)) return undefined;
+  return (
+    tabScreens[path] ??
+    (() =>
+      otherScreenFiles().then(({ screenFiles }) => {
+        const load = screenFiles[`./${path}.vue`];
+        if (!load) throw new Error(`no screen file for ${path}`);
+        return load();
+      }))
+  );
+}
+
+/** Fetches the other screens' loaders while the shopper looks at the first screen. */
+export function prefetchScreenLoaders(): void {
+  void otherScreenFiles().catch(() => (otherScreens = undefined));
 }
 
 /** Page paths that have a screen. */
 export function builtPages(): string[] {
-  return pageTable.map((p) => p.path).filter((p) => screenFiles[`./${p}.vue`] !== undefined);
+  return pageTable.map((p) => p.path).filter((p) => builtScreens.has(p));
 }
 
 // The tab bar's six pictures, by the names the tab bar table gives them.
