@@ -17,7 +17,7 @@ export async function orderRoutes(fastify: FastifyInstance): Promise<void> {
   app.route({
     ...route("getOrderSettle"),
     config: member,
-    handler: async (request) => ok(await settle(fastify, memberIdOf(request), request.query)),
+    handler: async (request) => ok(await settle(fastify, memberIdOf(request), request.query, publicOrigin(request))),
   });
 
   app.route({
