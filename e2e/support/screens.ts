@@ -44,6 +44,14 @@ export const builtScreens: readonly BuiltScreen[] = [
   { path: "pages/address/editaddress", query: () => ({ id: "1" }), memberOnly: true },
   { path: "pages/coupons/index", memberOnly: true },
   { path: "pages/settlement/index", query: () => ({ id: "102", skuid: "314", type: "4" }), memberOnly: true },
+  // The demo member's seeded orders: 4 shipped with its trace, 6 completed and evaluated, 7 completed.
+  { path: "pages/order/index", query: () => ({ idx: "0" }), memberOnly: true },
+  { path: "pages/order/orderDetail", query: () => ({ orderId: "4" }), memberOnly: true },
+  { path: "pages/order/orderEnd", query: () => ({ orderId: "4" }), memberOnly: true },
+  { path: "pages/order/sellOrder", memberOnly: true },
+  { path: "pages/order/evaluateOrder", query: () => ({ id: "7" }), memberOnly: true },
+  { path: "pages/order/evaluateInfo", query: () => ({ id: "6" }), memberOnly: true },
+  { path: "pages/order/orderReturn", query: () => ({ orderItemId: "2", orderiId: "2" }), memberOnly: true },
   {
     path: "pages/settlement/yeepay",
     query: (origin) => ({ isredirect: "1", url: `${origin}/mall-portal/pay/sandbox/yeepay?payNo=P0&amount=1&sign=0` }),
