@@ -11,11 +11,7 @@ const latest = compiledOnce((db: Kysely<Database>, p: Param<{ versionType: numbe
   db.selectFrom("appVersion").selectAll().where("versionType", "=", p("versionType")).orderBy("id", "desc").limit(sql.lit(1)),
 );
 const byNumber = compiledOnce((db: Kysely<Database>, p: Param<{ versionNumber: string; versionType: number }>) =>
-  db
-    .selectFrom("appVersion")
-    .selectAll()
-    .where("versionNumber", "=", p("versionNumber"))
-    .where("versionType", "=", p("versionType")),
+  db.selectFrom("appVersion").selectAll().where("versionNumber", "=", p("versionNumber")).where("versionType", "=", p("versionType")),
 );
 
 /** The newest record of a platform (the highest id). */
