@@ -21,6 +21,15 @@ export const iconNames = [
   "setting-o",
   "shield-o",
   "wechat",
+  // the address book, settlement's address and the payment sheet's rows (named in pay.ts)
+  "alipay",
+  "balance-o",
+  "checked",
+  "circle",
+  "credit-pay",
+  "delete-o",
+  "edit",
+  "location-o",
   // drawn by Vant's parts: the cell's arrow, toast kinds, the close buttons of sheets and popups,
   // the field's clear button
   "clear",

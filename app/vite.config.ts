@@ -27,7 +27,16 @@ export default defineConfig({
   },
   // The manifest maps source files to chunks, so scripts/bundle-size.mjs can find the first paint.
   // Pictures stay files (cached apart, only the one on show is fetched), never base64 in a script.
-  build: { outDir: "dist", assetsDir: "assets", assetsInlineLimit: 0, chunkSizeWarningLimit: 600, manifest: true },
+  // No modulepreload polyfill: every web view the app runs in preloads modules itself, and where one
+  // does not, the chunks still load, only without the head start.
+  build: {
+    outDir: "dist",
+    assetsDir: "assets",
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    modulePreload: { polyfill: false },
+  },
   test: {
     environment: "happy-dom",
     include: ["src/**/*.test.ts"],

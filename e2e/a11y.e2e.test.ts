@@ -39,6 +39,7 @@ describe("accessibility", () => {
     const faults: Array<Finding & { screen: string }> = [];
     const report: Array<Finding & { screen: string }> = [];
     for (const screen of builtScreens) {
+      if (screen.memberOnly && !member) continue;
       await show(page, screenHash(screen, server.url), screen.path);
       const found = await audit(page, colours);
       faults.push(...found.faults.map((f) => ({ ...f, screen: screen.path })));

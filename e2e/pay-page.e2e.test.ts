@@ -57,6 +57,7 @@ describe("the sandbox one-key payment page", () => {
     const token = (await post("/mall-portal/memberLogin/login", { phone: demo.phone, pws: demo.password, clientId: "" })).data.token;
     const [address] = (await post("/mall-portal/memberAddress/getMemberAddressList", {}, token)).data;
     const { productId, skuId } = addProduct(3_300);
+    const before = (await post("/mall-portal/umsMember/getMemberCenter", {}, token)).data;
     const order = await post(
       "/mall-portal/order/submitOrder",
       { addressId: address.id, productCount: 1, productId, skuId, type: 2, latitude: 30, longitude: 120 },
@@ -88,7 +89,8 @@ describe("the sandbox one-key payment page", () => {
     expect(errors).toEqual([]);
 
     const centre = await post("/mall-portal/umsMember/getMemberCenter", {}, token);
-    expect(centre.data).toMatchObject({ orderNum: 1, orderNotPayNum: 0 });
+    // One order more, and it is not waiting for payment.
+    expect(centre.data).toMatchObject({ orderNum: before.orderNum + 1, orderNotPayNum: before.orderNotPayNum });
     // A second payment of the paid order is refused.
     expect((await post("/mall-portal/order/balancePay", { combineOrderNo: order.data.combineOrderNo }, token)).message).toBe("订单已支付");
   });

@@ -11,7 +11,8 @@ import { constants, gzipSync } from "node:zlib";
  * are not built yet fails the gate, so add it with the screen.
  */
 export const routes = [
-  { name: "home shell", screens: ["src/pages/home/index.vue"], budgetKiB: 60 },
+  // The home tab paints its feed's first cards: the shell, the carousel and the cards.
+  { name: "home feed", screens: ["src/pages/home/index.vue"], budgetKiB: 80 },
   { name: "member tab", screens: ["src/pages/mine/mine.vue"], budgetKiB: 60 },
 ];
 

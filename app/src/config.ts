@@ -22,6 +22,8 @@ export const settings = {
   shareImage: env.VITE_SHARE_IMAGE ?? `${here}/files/app/logo.png`,
   miniProgramId: env.VITE_MINI_PROGRAM_ID ?? "gh_zelvo_mini",
   wechatPackage: env.VITE_WECHAT_PACKAGE ?? "com.tencent.mm",
+  /** Alipay in a browser pays at the server's sandbox cashier; "0" leaves Alipay unsupported there. */
+  sandboxPayment: (env.VITE_SANDBOX_PAYMENT ?? "1") !== "0",
 } as const;
 
 /** The app's fixed configuration. */

@@ -16,4 +16,5 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_IMAGE?: string;
   readonly VITE_MINI_PROGRAM_ID?: string;
   readonly VITE_WECHAT_PACKAGE?: string;
+  readonly VITE_SANDBOX_PAYMENT?: string;
 }

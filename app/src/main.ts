@@ -1,6 +1,8 @@
+import { sandboxPayRoutes } from "@zelvo/contract/sandbox";
 import { createApp } from "vue";
 import App from "./App.vue";
 import { registerGlobalComponents } from "./components/global.ts";
+import { settings } from "./config.ts";
 import { launch, watchAppVisibility } from "./launch.ts";
 import { installPlatform, platform } from "./platform/index.ts";
 import { installApp } from "./platform/app.ts";
@@ -13,7 +15,12 @@ import "./styles/tokens.css";
 import "./styles/app.css";
 
 installApp(zelvoApp);
-installPlatform(createBrowserPlatform({ version: appConfig.versionName }));
+installPlatform(
+  createBrowserPlatform({
+    version: appConfig.versionName,
+    alipaySandboxConfirmUrl: settings.sandboxPayment ? `${settings.apiOrigin}${sandboxPayRoutes.alipayConfirm.path}` : undefined,
+  }),
+);
 platform.device.setStatusBar({ background: "#FFFFFF", lightText: false });
 const app = registerGlobalComponents(createApp(App));
 app.mount("#app");

@@ -9,6 +9,8 @@ export interface BuiltScreen {
   path: string;
   /** What the screen needs in its query to show its content, given the app's origin. */
   query?: (origin: string) => Record<string, string>;
+  /** Logged out, the server's 401 opens the login screen over it. */
+  memberOnly?: true;
 }
 
 export const builtScreens: readonly BuiltScreen[] = [
@@ -28,6 +30,32 @@ export const builtScreens: readonly BuiltScreen[] = [
   { path: "pages/agreement/index", query: () => ({ id: "3" }) },
   { path: "pages/home/gourl", query: (origin) => ({ url: `${origin}/files/app/logo.png` }) },
   { path: "pages/home/gorich", query: () => ({ rich: "<p>Zelvo</p>" }) },
+  { path: "pages/detail/goods", query: () => ({ id: "102" }) },
+  { path: "pages/list/goods", query: () => ({ type: "4", name: "品牌区" }) },
+  { path: "pages/list/goodsByShop", query: () => ({ mchtId: "1", name: "店铺" }) },
+  { path: "pages/list/mycollect", memberOnly: true },
+  { path: "pages/list/shop" },
+  { path: "pages/list/spell" },
+  { path: "pages/search/search" },
+  { path: "pages/home/selectCity" },
+  { path: "pages/address/address", memberOnly: true },
+  { path: "pages/address/addaddress" },
+  // The demo member's first address.
+  { path: "pages/address/editaddress", query: () => ({ id: "1" }), memberOnly: true },
+  { path: "pages/coupons/index", memberOnly: true },
+  { path: "pages/settlement/index", query: () => ({ id: "102", skuid: "314", type: "4" }), memberOnly: true },
+  // The demo member's seeded orders: 4 shipped with its trace, 6 completed and evaluated, 7 completed.
+  { path: "pages/order/index", query: () => ({ idx: "0" }), memberOnly: true },
+  { path: "pages/order/orderDetail", query: () => ({ orderId: "4" }), memberOnly: true },
+  { path: "pages/order/orderEnd", query: () => ({ orderId: "4" }), memberOnly: true },
+  { path: "pages/order/sellOrder", memberOnly: true },
+  { path: "pages/order/evaluateOrder", query: () => ({ id: "7" }), memberOnly: true },
+  { path: "pages/order/evaluateInfo", query: () => ({ id: "6" }), memberOnly: true },
+  { path: "pages/order/orderReturn", query: () => ({ orderItemId: "2", orderiId: "2" }), memberOnly: true },
+  {
+    path: "pages/settlement/yeepay",
+    query: (origin) => ({ isredirect: "1", url: `${origin}/mall-portal/pay/sandbox/yeepay?payNo=P0&amount=1&sign=0` }),
+  },
 ];
 
 export function screenHash(screen: BuiltScreen, origin: string): string {
@@ -35,7 +63,7 @@ export function screenHash(screen: BuiltScreen, origin: string): string {
   return `#/${screen.path}${query ? `?${query}` : ""}`;
 }
 
-/** Page paths that have a screen file under app/src/pages. */
+/** Page paths that have a screen file under app/src/pages (lower camel case; PascalCase files beside them are their parts). */
 export function screenFiles(): string[] {
   const pages = path.join(repoRoot, "app", "src", "pages");
   return fs
@@ -44,7 +72,7 @@ export function screenFiles(): string[] {
     .flatMap((d) =>
       fs
         .readdirSync(path.join(pages, d.name))
-        .filter((f) => f.endsWith(".vue"))
+        .filter((f) => f.endsWith(".vue") && /^[a-z]/.test(f))
         .map((f) => `pages/${d.name}/${f.slice(0, -4)}`),
     );
 }

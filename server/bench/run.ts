@@ -53,7 +53,8 @@ const scenarios: Scenario[] = [
     name: "GET getOutList (by distance)",
     method: "GET",
     path: `${endpoints.getOutList.path}?latitude=24.4555&longitude=118.0825&pageNum=1&pageSize=10`,
-  },
+  }, // The demo member's seeded orders: a count, a page of ten and their lines.
+  { name: "GET getOrderList page 1 (bearer)", method: "GET", path: `${endpoints.getOrderList.path}?pageNo=1&pageSize=10`, member: true },
 ];
 
 interface Load {

@@ -43,8 +43,11 @@ import type { YeepayProvider } from "./providers/yeepay/index.ts";
 import { SandboxYeepay } from "./providers/yeepay/sandbox.ts";
 import { closeOverdueOrders } from "./modules/order/closing.ts";
 import { orderRoutes } from "./modules/order/routes.ts";
+import { completeUnconfirmedOrders } from "./modules/order/lifecycle.ts";
 import { payRoutes } from "./modules/pay/routes.ts";
 import { SandboxWechat } from "./providers/wechat/sandbox.ts";
+import type { CarrierProvider } from "./providers/carrier/index.ts";
+import { SandboxCarrier } from "./providers/carrier/sandbox.ts";
 
 export interface Providers {
   sms: SmsProvider;
@@ -52,6 +55,7 @@ export interface Providers {
   storage: PictureStorage;
   alipay: AlipayProvider;
   yeepay: YeepayProvider;
+  carrier: CarrierProvider;
 }
 
 declare module "fastify" {
@@ -124,6 +128,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     storage: options.providers?.storage ?? new LocalPictureStorage(uploadsDir, now),
     alipay: options.providers?.alipay ?? new SandboxAlipay(config.checkout.paySandboxKey),
     yeepay: options.providers?.yeepay ?? new SandboxYeepay(config.checkout.paySandboxKey),
+    carrier: options.providers?.carrier ?? new SandboxCarrier(),
   });
   // Expired rows are cleaned up by every instance now and then; running it twice does no harm.
   let housekeeping: NodeJS.Timeout | undefined;
@@ -132,13 +137,19 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // make a second instance's run a no-op.
   let closer: NodeJS.Timeout | undefined;
   const closeOrders = () => closeOverdueOrders(db, now()).catch((error) => app.log.warn({ err: error }, "closing overdue orders failed"));
+  // Shipped orders the members never confirm complete by themselves, checked hourly the same way.
+  let completer: NodeJS.Timeout | undefined;
+  const completeOrders = () =>
+    completeUnconfirmedOrders({ db, now, config }).catch((error) => app.log.warn({ err: error }, "completing unconfirmed orders failed"));
   app.addHook("onReady", async () => {
     housekeeping = setInterval(clean, 6 * 60 * 60 * 1000).unref();
     closer = setInterval(closeOrders, 60 * 1000).unref();
+    completer = setInterval(completeOrders, 60 * 60 * 1000).unref();
   });
   app.addHook("onClose", async () => {
     clearInterval(housekeeping);
     clearInterval(closer);
+    clearInterval(completer);
     await db.destroy();
   });
 

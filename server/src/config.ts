@@ -44,6 +44,12 @@ export interface Config {
   trustProxy: false | string | number;
   http: HttpSettings;
   limits: LimitSettings;
+  orders: OrderSettings;
+}
+
+export interface OrderSettings {
+  /** Days after shipping when an order the member has not confirmed completes by itself. */
+  confirmDays: number;
 }
 
 export interface CheckoutSettings {
@@ -70,6 +76,8 @@ export interface ProviderSettings {
   alipay: string | undefined;
   /** `YEEPAY_PROVIDER`: the one-key bank-card payment. */
   yeepay: string | undefined;
+  /** `CARRIER_PROVIDER`: the parcel carrier orders ship with. */
+  carrier: string | undefined;
 }
 
 export interface HttpSettings {
@@ -210,6 +218,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       wechat: env.WECHAT_PROVIDER?.trim() || undefined,
       alipay: env.ALIPAY_PROVIDER?.trim() || undefined,
       yeepay: env.YEEPAY_PROVIDER?.trim() || undefined,
+      carrier: env.CARRIER_PROVIDER?.trim() || undefined,
     },
     demoSeed: onOff(env, "DEMO_SEED"),
     trustProxy: trustProxy(env),
@@ -227,6 +236,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       uploadsPerDay: int(env, "UPLOADS_PER_DAY", 50),
       uploadBytesPerDay: int(env, "UPLOAD_BYTES_PER_DAY", 50 * 1024 * 1024),
       sessionsPerMember: int(env, "SESSIONS_PER_MEMBER", 10),
+    },
+    orders: {
+      confirmDays: int(env, "ORDER_CONFIRM_DAYS", 10, 1, 365),
     },
   };
 }

@@ -57,6 +57,8 @@ console.log(`Database: ${app.dialect === "postgres" ? "PostgreSQL (DATABASE_URL)
 if (sandboxSms) console.log(`SMS sandbox: codes are printed here and appended to ${config.dataDir}/sms-outbox.jsonl`);
 if (!config.providers.wechat || config.providers.wechat === "sandbox")
   console.log("WeChat sandbox: the proof sandbox:<openid> logs in as that account");
+if (!config.providers.carrier || config.providers.carrier === "sandbox")
+  console.log("Carrier sandbox: npm run ops -- ship <orderNo> ships a paid order; its trace follows the clock");
 if ([config.providers.alipay, config.providers.yeepay].some((rail) => !rail || rail === "sandbox")) {
   console.log("Payment sandbox: Alipay confirms in the app's cashier; the one-key page sends its code by SMS sandbox");
 }

@@ -32,10 +32,17 @@ describe("production mode", () => {
       "WECHAT_PROVIDER",
       "ALIPAY_PROVIDER",
       "YEEPAY_PROVIDER",
+      "CARRIER_PROVIDER",
       "DEMO_SEED",
       "PUBLIC_URL",
     ]);
-    const rails = { SMS_PROVIDER: "sandbox", WECHAT_PROVIDER: "sandbox", ALIPAY_PROVIDER: "sandbox", YEEPAY_PROVIDER: "sandbox" };
+    const rails = {
+      SMS_PROVIDER: "sandbox",
+      WECHAT_PROVIDER: "sandbox",
+      ALIPAY_PROVIDER: "sandbox",
+      YEEPAY_PROVIDER: "sandbox",
+      CARRIER_PROVIDER: "sandbox",
+    };
     const explicit = { ...rails, DEMO_SEED: "off", PUBLIC_URL: "https://mall.example.com" };
     expect(productionProblems(loadConfig({ NODE_ENV: "production", ...explicit })).map((line) => line.split(" ")[0])).toEqual([
       "PAY_SANDBOX_KEY",
@@ -49,7 +56,15 @@ describe("production mode", () => {
     const { status, stderr, stdout } = start({ ZELVO_MODE: "production", DATA_DIR: dataDir });
     expect(status).toBe(1);
     expect(stderr).toMatch(/^Zelvo cannot start: in production mode/);
-    for (const setting of ["SMS_PROVIDER", "WECHAT_PROVIDER", "ALIPAY_PROVIDER", "YEEPAY_PROVIDER", "DEMO_SEED", "PUBLIC_URL"]) {
+    for (const setting of [
+      "SMS_PROVIDER",
+      "WECHAT_PROVIDER",
+      "ALIPAY_PROVIDER",
+      "YEEPAY_PROVIDER",
+      "CARRIER_PROVIDER",
+      "DEMO_SEED",
+      "PUBLIC_URL",
+    ]) {
       expect(stderr).toContain(setting);
     }
     expect(stdout).not.toContain("zelvo123");

@@ -114,4 +114,54 @@ describe("a paged list", () => {
     await server.answer(1, 2);
     expect(list.items.value).toEqual([]);
   });
+
+  describe("with a total the server reports", () => {
+    // Pages of `size` items out of `total`; the list ends when it holds the total.
+    function totalServer(total: number, size = 2) {
+      const asked: number[] = [];
+      const load = async (page: number) => {
+        asked.push(page);
+        const first = (page - 1) * size;
+        const items = Array.from({ length: Math.max(0, Math.min(size, total - first)) }, (_, k) => first + k);
+        return { items, total };
+      };
+      screen = withPage(() =>
+        usePagedList({
+          load,
+          pageSize: size,
+          moreText: "点击加载更多",
+          endText: "已经全部加载完毕",
+          emptyText: "当前没有订单",
+          wire: false,
+        }),
+      );
+      return { asked, list: screen.result };
+    }
+
+    it.each([
+      ["a total that one full page holds ends at once", 2, "end", "已经全部加载完毕"],
+      ["a total beyond the page offers more", 3, "more", "点击加载更多"],
+      ["a total of 0 is the empty list", 0, "empty", "当前没有订单"],
+    ])("%s", async (_case, total, status, footer) => {
+      const s = totalServer(total);
+      await s.list.refresh();
+      expect({ status: s.list.status.value, footer: s.list.footer.value, total: s.list.total.value }).toEqual({ status, footer, total });
+      await s.list.more();
+      expect(s.asked).toEqual(status === "more" ? [1, 2] : [1]);
+    });
+
+    it("appends pages until it holds the total, then asks for nothing", async () => {
+      const s = totalServer(5);
+      await s.list.refresh();
+      expect(s.list.footer.value).toBe("点击加载更多");
+      await s.list.more();
+      await s.list.more();
+      await s.list.more();
+      expect({ asked: s.asked, items: s.list.items.value, status: s.list.status.value }).toEqual({
+        asked: [1, 2, 3],
+        items: [0, 1, 2, 3, 4],
+        status: "end",
+      });
+    });
+  });
 });

@@ -6,9 +6,11 @@ export interface PagedListOptions<T> {
   /**
    * Loads one page (numbered from 1): resolves with its items, or with null when the request
    * failed (its handler has said so), which leaves the list and the page number as they were.
+   * A list whose server reports its total resolves `{ items, total }`: it ends once it holds
+   * that many.
    */
-  load: (page: number) => Promise<readonly T[] | null>;
-  /** A page shorter than this is the last one. */
+  load: (page: number) => Promise<readonly T[] | PageWithTotal<T> | null>;
+  /** A page shorter than this is the last one (without a reported total). */
   pageSize: number;
   /** Under a list that has reached its end, e.g. "没有更多了". */
   endText: string;
@@ -16,11 +18,18 @@ export interface PagedListOptions<T> {
   emptyText: string;
   /** Under the list while a page loads. */
   loadingText?: string;
+  /** Under a list that has more to load, e.g. "点击加载更多"; "" by default. */
+  moreText?: string;
   /**
    * Pull-down refreshes and reach-bottom asks for the next page through the screen's lifecycle
    * hooks (default true). Off for a list that is not the screen's own (one tab of several).
    */
   wire?: boolean;
+}
+
+export interface PageWithTotal<T> {
+  items: readonly T[];
+  total: number;
 }
 
 export type PagedStatus = "idle" | "loading" | "more" | "end" | "empty";
@@ -29,6 +38,8 @@ export interface PagedList<T> {
   items: Readonly<Ref<readonly T[]>>;
   /** The last page that arrived; 0 before the first. */
   page: Readonly<Ref<number>>;
+  /** The total the server reported with the last page (0 when it reports none). */
+  total: Readonly<Ref<number>>;
   loading: Readonly<Ref<boolean>>;
   status: Readonly<Ref<PagedStatus>>;
   /** The text under (or in place of) the list: loading, end or empty; "" otherwise. */
@@ -46,6 +57,7 @@ export interface PagedList<T> {
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const items = shallowRef<readonly T[]>([]);
   const page = ref(0);
+  const total = ref(0);
   const loading = ref(false);
   const ended = ref(false);
   const latest = useLatestRequest();
@@ -61,6 +73,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     switch (status.value) {
       case "loading":
         return options.loadingText ?? "加载中...";
+      case "more":
+        return options.moreText ?? "";
       case "end":
         return options.endText;
       case "empty":
@@ -73,7 +87,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   async function fetchPage(next: number): Promise<void> {
     const turn = latest.begin();
     loading.value = true;
-    let result: readonly T[] | null = null;
+    let result: readonly T[] | PageWithTotal<T> | null = null;
     try {
       result = await options.load(next);
     } catch {
@@ -83,9 +97,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     loading.value = false;
     if (next === 1) pull?.stop();
     if (result === null) return;
-    items.value = next === 1 ? [...result] : [...items.value, ...result];
+    const arrived = "items" in result ? result.items : result;
+    items.value = next === 1 ? [...arrived] : [...items.value, ...arrived];
     page.value = next;
-    ended.value = result.length < options.pageSize;
+    if ("items" in result) {
+      total.value = result.total;
+      // An empty page ends the list too, so a total that overstates it cannot ask forever.
+      ended.value = items.value.length >= result.total || arrived.length === 0;
+    } else ended.value = arrived.length < options.pageSize;
   }
 
   const refresh = () => fetchPage(1);
@@ -99,5 +118,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     onReachBottom(() => void more());
   }
 
-  return { items, page, loading, status, footer, refresh, more };
+  return { items, page, total, loading, status, footer, refresh, more };
 }

@@ -10,5 +10,6 @@ export * from "./address.ts";
 export * from "./wallet.ts";
 export * from "./coupon.ts";
 export * from "./order.ts";
+export * from "./after-sale.ts";
 export * from "./pay.ts";
 export * from "./products.ts";

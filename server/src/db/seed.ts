@@ -6,11 +6,14 @@ import { seedRegions } from "../modules/region/tree.ts";
 import { seedCheckout } from "./seed-checkout.ts";
 import { seedCatalogue } from "./seed-catalogue.ts";
 import { seedContents } from "./seed-content.ts";
+import { seedOrders } from "./seed-orders.ts";
 import type { Database } from "./types.ts";
 
 export interface SeedSettings {
   demoPhone: string;
   demoPassword: string;
+  /** For the demo orders: how long an unpaid one waits, and the Vesk they earn. */
+  checkout?: { orderPayMinutes: number; veskYuan: number };
   /** Without the demo member (production): the agreements and versions are seeded all the same. */
   withDemoMember?: boolean;
 }
@@ -66,10 +69,19 @@ export async function seed(db: Kysely<Database>, settings: SeedSettings, now = D
   // After the catalogue: the demo coupons open one of its products.
   await seedRegions(db);
   const demo = await findMemberByPhone(db, settings.demoPhone);
-  if (demo) await seedCheckout(db, demo.id, now);
+  if (demo) {
+    await seedCheckout(db, demo.id, now);
+    // After the catalogue and the address book: the orders copy both.
+    await seedOrders(db, demo.id, now, settings.checkout?.orderPayMinutes, settings.checkout?.veskYuan);
+  }
 }
 
 /** The seed as the settings ask for it. */
 export function seedSettings(config: Config): SeedSettings {
-  return { demoPhone: config.demoPhone, demoPassword: config.demoPassword, withDemoMember: seedsDemoMember(config) };
+  return {
+    demoPhone: config.demoPhone,
+    demoPassword: config.demoPassword,
+    withDemoMember: seedsDemoMember(config),
+    checkout: config.checkout,
+  };
 }

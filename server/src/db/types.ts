@@ -318,6 +318,8 @@ export interface OrderTable {
   payType: number | null;
   payNo: string | null;
   returnStatus: Generated<number>;
+  /** 1 while the goods are on sale or sold on consignment: such an order does not ship. */
+  onConsignment: Generated<number>;
   remindAt: number | null;
   createdAt: number;
   payDeadline: number;
@@ -381,6 +383,58 @@ export interface UploadTable {
   createdAt: number;
 }
 
+export interface ShipmentTable {
+  id: Generated<number>;
+  orderId: number;
+  shipperCode: string;
+  shipperName: string;
+  /** The waybill number. */
+  logisticCode: string;
+  shippedAt: number;
+}
+
+export interface OrderCommentTable {
+  id: Generated<number>;
+  orderId: number;
+  memberId: number;
+  /** 1 good, 2 fair, 3 poor. */
+  star: number;
+  content: string;
+  /** Stored picture paths joined with ",". */
+  pics: string;
+  createdAt: number;
+}
+
+export interface OrderReturnTable {
+  id: Generated<number>;
+  orderId: number;
+  orderItemId: number;
+  memberId: number;
+  returnName: string;
+  returnPhone: string;
+  reason: string;
+  proofPics: string;
+  /** 1 applied, 2 accepted, 3 refused, 4 returned. */
+  status: number;
+  createdAt: number;
+}
+
+export interface OrderEntryTable {
+  id: Generated<number>;
+  orderId: number;
+  memberId: number;
+  /** 1 on sale, 2 sold, 3 withdrawn and shipped to the member. */
+  status: number;
+  type: number;
+  productName: string;
+  icon: string;
+  /** Fen. */
+  balance: number;
+  entryCount: number;
+  createdAt: number;
+  updatedAt: number;
+}
+
 export interface Database {
   session: SessionTable;
   member: MemberTable;
@@ -398,6 +452,10 @@ export interface Database {
   mallOrder: OrderTable;
   orderItem: OrderItemTable;
   payment: PaymentTable;
+  shipment: ShipmentTable;
+  orderComment: OrderCommentTable;
+  orderReturn: OrderReturnTable;
+  orderEntry: OrderEntryTable;
   productArea: ProductAreaTable;
   productCategory: ProductCategoryTable;
   shop: ShopTable;

@@ -20,7 +20,8 @@ export const appFileHeaders = {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
-    "connect-src 'self' https:",
+    // blob: for the pictures the picker hands over, which the upload reads back before sending.
+    "connect-src 'self' blob: https:",
     "frame-src 'self' https: http:",
     "media-src 'self' blob: https:",
     "object-src 'none'",

@@ -5,6 +5,7 @@ import type { AlipayProvider } from "./alipay/index.ts";
 import type { YeepayProvider } from "./yeepay/index.ts";
 import type { SmsProvider } from "./sms/index.ts";
 import type { WechatProvider } from "./wechat/index.ts";
+import type { CarrierProvider } from "./carrier/index.ts";
 
 /**
  * A real rail is a module named by a setting (`SMS_PROVIDER=/srv/zelvo/sms-aliyun.mjs`) that
@@ -39,6 +40,7 @@ export interface LoadedProviders {
   wechat?: WechatProvider;
   alipay?: AlipayProvider;
   yeepay?: YeepayProvider;
+  carrier?: CarrierProvider;
 }
 
 /** Each rail, its setting, and what keeping its sandbox in production means. */
@@ -47,6 +49,7 @@ const rails = [
   { key: "wechat", setting: "WECHAT_PROVIDER", sandbox: "the sandbox accepts sandbox:<openid> as proof" },
   { key: "alipay", setting: "ALIPAY_PROVIDER", sandbox: "the sandbox's cashier confirms any payment" },
   { key: "yeepay", setting: "YEEPAY_PROVIDER", sandbox: "the sandbox's payment page charges no card" },
+  { key: "carrier", setting: "CARRIER_PROVIDER", sandbox: "the sandbox carrier invents waybills and traces" },
 ] as const;
 
 /** The real rails the settings name; a rail left out is the sandbox. */

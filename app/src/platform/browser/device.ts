@@ -1,5 +1,4 @@
 import type { DevicePort, PlatformName } from "../ports.ts";
-import { compressPicture } from "./compress.ts";
 
 export function platformOf(userAgent: string): PlatformName {
   if (/iPhone|iPad|iPod/i.test(userAgent)) return "ios";
@@ -51,22 +50,8 @@ export function createBrowserDevice(version: string, win: Window = window): Devi
       area.remove();
       if (!ok) throw { errMsg: "setClipboardData:fail" };
     },
-    getLocation() {
-      return new Promise((resolve, reject) => {
-        if (!win.navigator.geolocation) return reject({ errMsg: "getLocation:fail unsupported" });
-        win.navigator.geolocation.getCurrentPosition(
-          (p) => {
-            // Browsers answer in WGS84; Chinese map services expect GCJ-02.
-            import("gcoord").then(({ default: gcoord }) => {
-              const [longitude, latitude] = gcoord.transform([p.coords.longitude, p.coords.latitude], gcoord.WGS84, gcoord.GCJ02);
-              resolve({ longitude, latitude });
-            }, reject);
-          },
-          (e) => reject({ errMsg: `getLocation:fail ${e.message}` }),
-          { enableHighAccuracy: true, timeout: 15000 },
-        );
-      });
-    },
+    // Asked for by few screens, so they load with the first use and stay out of the first paint.
+    getLocation: () => import("./device-later.ts").then((later) => later.locate(win)),
     chooseImage({ count, sourceType, sizeType }) {
       const compress = sizeType?.length === 1 && sizeType[0] === "compressed";
       return new Promise((resolve, reject) => {
@@ -80,9 +65,14 @@ export function createBrowserDevice(version: string, win: Window = window): Devi
           const files = Array.from(input.files ?? []).slice(0, count);
           input.remove();
           if (!files.length) return reject({ errMsg: "chooseImage:fail cancel" });
-          void Promise.all(files.map((f) => (compress ? compressPicture(f, win.document) : Promise.resolve(f)))).then((picked) =>
-            resolve(picked.map((f) => URL.createObjectURL(f))),
-          );
+          // The compressor loads with the first compressed pick; without it the pictures go as picked.
+          const picked: Promise<Blob[]> = compress
+            ? import("./compress.ts").then(
+                ({ compressPicture }) => Promise.all(files.map((f) => compressPicture(f, win.document))),
+                () => files,
+              )
+            : Promise.resolve(files);
+          void picked.then((list) => resolve(list.map((f) => URL.createObjectURL(f))));
         });
         input.addEventListener("cancel", () => {
           input.remove();
@@ -95,21 +85,7 @@ export function createBrowserDevice(version: string, win: Window = window): Devi
     previewImage(urls, current = 0) {
       void import("./vant-extras.ts").then((extras) => extras.showImagePreview({ images: urls, startPosition: current, closeable: true }));
     },
-    async saveImageToAlbum(filePath) {
-      // A browser has no album: the picture is downloaded instead. A download link to another
-      // origin would open the picture in place of the app, so the picture is fetched first.
-      const name = filePath.split("/").pop()?.split("?")[0] || "zelvo.png";
-      const response = await win.fetch(filePath);
-      if (!response.ok) throw { errMsg: `saveImageToPhotosAlbum:fail ${response.status}` };
-      const href = URL.createObjectURL(await response.blob());
-      const a = win.document.createElement("a");
-      a.href = href;
-      a.download = name;
-      win.document.body.appendChild(a);
-      a.click();
-      a.remove();
-      setTimeout(() => URL.revokeObjectURL(href), 10_000);
-    },
+    saveImageToAlbum: (filePath) => import("./device-later.ts").then((later) => later.saveToAlbum(win, filePath)),
     openURL(url) {
       if (!safeUrl(url)) {
         console.error("[device] openURL: 只打开 http/https 地址", url);

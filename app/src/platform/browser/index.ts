@@ -1,4 +1,4 @@
-import type { Platform } from "../ports.ts";
+import type { HttpPort, PaymentPort, Platform } from "../ports.ts";
 import { createBrowserDevice } from "./device.ts";
 import { createBrowserFeedback } from "./feedback.ts";
 import { createBrowserHttp } from "./http.ts";
@@ -6,15 +6,34 @@ import { createBrowserLocation } from "./location.ts";
 import { createBrowserPayment, createBrowserPush, createBrowserWechat } from "./stand-ins.ts";
 import { createBrowserStorage } from "./storage.ts";
 
-export function createBrowserPlatform(options: { version: string }): Platform {
+export interface BrowserPlatformOptions {
+  /** The app's version name, as the phone would report it. */
+  version: string;
+  /** The server's sandbox Alipay confirmation address: Alipay payments go through a sandbox cashier. */
+  alipaySandboxConfirmUrl?: string;
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
+  const http = createBrowserHttp();
   return {
     storage: createBrowserStorage(),
     feedback: createBrowserFeedback(),
-    http: createBrowserHttp(),
+    http,
     device: createBrowserDevice(options.version),
-    payment: createBrowserPayment(),
+    payment: options.alipaySandboxConfirmUrl ? lazySandboxPayment(options.alipaySandboxConfirmUrl, http) : createBrowserPayment(),
     wechat: createBrowserWechat(),
     push: createBrowserPush(),
     location: createBrowserLocation(),
+  };
+}
+
+// The cashier loads with the first payment, so the first paint carries none of it.
+function lazySandboxPayment(confirmUrl: string, http: HttpPort): PaymentPort {
+  let port: Promise<PaymentPort> | undefined;
+  return {
+    async pay(request) {
+      port ??= import("./cashier.ts").then(({ createSandboxPayment }) => createSandboxPayment({ confirmUrl, http }));
+      return (await port).pay(request);
+    },
   };
 }

@@ -42,6 +42,8 @@ export interface TestPlatformOptions {
   appVersion?: string;
   wechatInstalled?: boolean;
   initialUrl?: string;
+  /** The phone's positions, or the refusal of the position request. */
+  positions?: Location[] | Error;
 }
 
 export interface TestPlatform extends Platform {
@@ -150,7 +152,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     previews: [],
     pickedImages: [],
     imagePicks: [],
-    positions: [{ longitude: 116.397, latitude: 39.908 }],
+    positions: options.positions ?? [{ longitude: 116.397, latitude: 39.908 }],
     payments: [],
     paymentResult: { ok: true },
     wechatLogin: new Error("微信未安装"),

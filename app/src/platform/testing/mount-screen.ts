@@ -1,8 +1,8 @@
 import { mount, type DOMWrapper, type VueWrapper } from "@vue/test-utils";
-import { defineComponent, h } from "vue";
-import { isTabPage } from "../app.ts";
+import { defineComponent, h, type App } from "vue";
+import { installedApp, isTabPage } from "../app.ts";
 import PageHost from "../host/PageHost.vue";
-import { buildUrl, navigateTo, navState, resetNavigation, startNavigation, switchTab, type Query } from "../nav.ts";
+import { buildUrl, navigateTo, navState, resetNavigation, setScreenLoader, startNavigation, switchTab, type Query } from "../nav.ts";
 import { flushPromises, installTestPlatform, type TestPlatform, type TestPlatformOptions } from "./index.ts";
 
 export interface MountedScreen {
@@ -18,16 +18,41 @@ export interface MountedScreen {
 }
 
 let last: VueWrapper | null = null;
+let appSetup: (app: App) => void = () => {};
+
+/** What the app does to its root before mounting (components it registers for every screen). */
+export function setAppSetup(setup: (app: App) => void): void {
+  appSetup = setup;
+}
+
+export interface MountOptions extends TestPlatformOptions {
+  query?: Query;
+  /**
+   * The tab pages other than the screen under test are blank stand-ins by default, so that the
+   * test hears only the screen's own requests; true mounts them as they are (a hand-back to home).
+   */
+  realTabs?: boolean;
+}
+
+const blankTab = defineComponent({ name: "BlankTab", render: () => h("div") });
 
 /**
  * Opens one screen the way the app does: a fresh test platform, the page host with the home
- * tab under it, and the screen pushed (or the tab switched to) with its query.
+ * tab under it (a stand-in unless `realTabs`), and the screen pushed (or the tab switched to)
+ * with its query.
  */
-export async function mountScreen(path: string, options: TestPlatformOptions & { query?: Query } = {}): Promise<MountedScreen> {
+export async function mountScreen(path: string, options: MountOptions = {}): Promise<MountedScreen> {
   last?.unmount();
   resetNavigation();
   const t = installTestPlatform(options);
-  const host = mount(defineComponent({ render: () => h(PageHost) }), { attachTo: document.body });
+  if (!options.realTabs) {
+    const screens = installedApp().screens;
+    setScreenLoader((p) => (isTabPage(p) && p !== path ? () => Promise.resolve({ default: blankTab }) : screens(p)));
+  }
+  const host = mount(defineComponent({ render: () => h(PageHost) }), {
+    attachTo: document.body,
+    global: { plugins: [{ install: (app: App) => appSetup(app) }] },
+  });
   last = host;
   await startNavigation();
   if (isTabPage(path)) await switchTab({ url: `/${path}` });

@@ -3,6 +3,7 @@ import type { OrderSettle, OrderSettleQuery, SubmitOrderBody, SubmittedOrder } f
 import type { Deps } from "../deps.ts";
 import type { Database } from "../../db/types.ts";
 import { AppError } from "../../http/errors.ts";
+import { publicUrl } from "../../http/urls.ts";
 import { mallTime } from "../../lib/mall-time.ts";
 import { fenToYuan } from "../../money.ts";
 import { addressOf, type Address } from "../address/repository.ts";
@@ -10,6 +11,7 @@ import { findProduct, findSku, takeStock, type ProductRow } from "../catalogue/r
 import { spendCoupon, unusedCoupons } from "../coupon/repository.ts";
 import { bestCoupon, discountOf } from "../coupon/rules.ts";
 import type { Sku } from "../catalogue/repository.ts";
+import { sized } from "../catalogue/records.ts";
 import { newNumber } from "./numbers.ts";
 import { consignmentArea, priceOrder, veskFor } from "./pricing.ts";
 import { insertOrder, orderStatus } from "./repository.ts";
@@ -63,7 +65,7 @@ async function memberAddress(db: Db, memberId: number, addressId: number): Promi
   return address;
 }
 
-export async function settle(deps: OrderDeps, memberId: number, query: OrderSettleQuery): Promise<OrderSettle> {
+export async function settle(deps: OrderDeps, memberId: number, query: OrderSettleQuery, origin: string): Promise<OrderSettle> {
   const count = query.productCount ?? 1;
   const { product, sku } = await goodsOf(deps.db, query.productId, query.skuId, count);
   if (query.addressId !== undefined) await memberAddress(deps.db, memberId, query.addressId);
@@ -80,7 +82,13 @@ export async function settle(deps: OrderDeps, memberId: number, query: OrderSett
   );
   return {
     productDetailInfo: {
-      productDetail: { id: product.id, productPic: sku.pic || product.pic, productName: product.name, price: fenToYuan(sku.price), unit },
+      productDetail: {
+        id: product.id,
+        productPic: pictureUrl(origin, sku.pic || product.pic),
+        productName: product.name,
+        price: fenToYuan(sku.price),
+        unit,
+      },
       skuDescList: skuDescOf(sku),
     },
     productCount: count,
@@ -174,4 +182,9 @@ export async function submitOrder(deps: OrderDeps, memberId: number, body: Submi
     kxCount: order.kxCount,
     payDeadline: mallTime(order.payDeadline, timeZone),
   };
+}
+
+/** A stored picture as the settlement shows it: an absolute URL of its thumbnail, or "" for none. */
+function pictureUrl(origin: string, stored: string): string {
+  return stored ? publicUrl(origin, sized(stored, 240)) : "";
 }

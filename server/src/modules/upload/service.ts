@@ -2,13 +2,14 @@ import { AppError } from "../../http/errors.ts";
 import type { Deps } from "../deps.ts";
 import { chinaDay, returnBudget, takeBudget } from "../limits/budgets.ts";
 import { pictureType } from "./pictures.ts";
-import { recordUpload } from "./repository.ts";
+import { ownedPaths, recordUpload } from "./repository.ts";
 
 export const uploadMessages = {
   noPicture: "请选择要上传的图片",
   notPicture: "只能上传PNG、JPG、GIF或WebP格式的图片",
   dailyCount: "今日上传图片数量已达上限，请明天再试",
   dailyBytes: "今日上传图片大小已达上限，请明天再试",
+  notOwn: "图片无效，请重新上传",
 } as const;
 
 const day = 24 * 60 * 60 * 1000;
@@ -47,4 +48,29 @@ export async function savePicture(
   }
   await recordUpload(deps.db, { path, memberId, bytes: bytes.length, createdAt: now });
   return path;
+}
+
+/** The stored path of a URL on `origin` under /files/uploads/, or undefined for anything else. */
+function uploadPathOf(origin: string, url: string): string | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim(), `${origin}/`);
+  } catch {
+    return undefined;
+  }
+  if (parsed.origin !== new URL(origin).origin || parsed.search || parsed.hash) return undefined;
+  return parsed.pathname.startsWith("/files/uploads/") ? parsed.pathname : undefined;
+}
+
+/**
+ * The stored paths of picture URLs the member cites (an evaluation's, a return's proof), in
+ * their order. Each must be a picture this server stored for this member, so no outside address
+ * and no other member's picture ends up in the records.
+ */
+export async function ownPictures(deps: Pick<Deps, "db">, memberId: number, urls: string[], origin: string): Promise<string[]> {
+  const paths = urls.map((url) => uploadPathOf(origin, url));
+  if (paths.some((p) => p === undefined)) throw new AppError(uploadMessages.notOwn);
+  const owned = await ownedPaths(deps.db, memberId, [...new Set(paths as string[])]);
+  if (!paths.every((p) => owned.has(p!))) throw new AppError(uploadMessages.notOwn);
+  return paths as string[];
 }

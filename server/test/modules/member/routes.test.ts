@@ -42,10 +42,11 @@ describe("the member centre", () => {
       memberLevel: 2,
       invateCode: "ZELVO8",
       invitationcodeId: null,
-      orderNum: 0,
-      orderNotPayNum: 0,
-      orderOutNum: 0,
-      orderCompleteNum: 0,
+      // The seeded orders: 12 in all, one unpaid, three shipped, three completed.
+      orderNum: 12,
+      orderNotPayNum: 1,
+      orderOutNum: 3,
+      orderCompleteNum: 3,
     });
     const statics = await t.call({ url: endpoints.memberCenterStatics.path, token });
     expect(statics.body.data).toEqual({ payment: 0, monthWaiPayment: 0, monthPayment: 0, preMonthPayment: 0, allPayment: 0 });

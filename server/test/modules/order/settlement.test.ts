@@ -60,7 +60,8 @@ describe("settlement", () => {
       productDetailInfo: {
         productDetail: {
           id: product.productId,
-          productPic: "/files/app/logo.png",
+          // An absolute address the app can show, not the stored path.
+          productPic: expect.stringMatching(/^https?:\/\/[^/]+\/files\/app\/logo\.png$/),
           productName: expect.any(String),
           price: 128.5,
           unit: "件",

@@ -45,7 +45,8 @@ describe("nearby shops", () => {
     const member = await registerMember(t);
     const { data } = await shops({ pageNum: 1, pageSize: 1 });
     const shop = data.list[0];
-    expect(shop.sales).toBe(0);
+    // The demo member's seeded orders may already count; what this test adds is measured from there.
+    const otherBefore = (await shops({ pageNum: 2, pageSize: 1 })).data.list[0].sales;
     const sku = await t.app.db
       .selectFrom("productSku")
       .innerJoin("product", "product.id", "productSku.productId")
@@ -101,9 +102,9 @@ describe("nearby shops", () => {
     await order(3, monthBegan - 1, 5); // paid last month
     await order(1, null, 7); // never paid
     await order(7, null, 11); // closed unpaid
-    expect((await shops({ pageNum: 1, pageSize: 1 })).data.list[0].sales).toBe(3);
+    expect((await shops({ pageNum: 1, pageSize: 1 })).data.list[0].sales).toBe(shop.sales + 3);
     const other = (await shops({ pageNum: 2, pageSize: 1 })).data.list[0];
-    expect(other.sales).toBe(0);
+    expect(other.sales).toBe(otherBefore);
     const products = (await t.call({ url: endpoints.getProductListByType.path, query: { mchtId: shop.mchtId, pageNum: 1, pageSize: 10 } }))
       .body;
     expect(products.data.total).toBeGreaterThan(0);

@@ -1,0 +1,35 @@
+// The device calls few screens make; device.ts loads this module on their first use.
+import type { Location } from "../ports.ts";
+
+export function locate(win: Window): Promise<Location> {
+  return new Promise((resolve, reject) => {
+    if (!win.navigator.geolocation) return reject({ errMsg: "getLocation:fail unsupported" });
+    win.navigator.geolocation.getCurrentPosition(
+      (p) => {
+        // Browsers answer in WGS84; Chinese map services expect GCJ-02.
+        import("gcoord").then(({ default: gcoord }) => {
+          const [longitude, latitude] = gcoord.transform([p.coords.longitude, p.coords.latitude], gcoord.WGS84, gcoord.GCJ02);
+          resolve({ longitude, latitude });
+        }, reject);
+      },
+      (e) => reject({ errMsg: `getLocation:fail ${e.message}` }),
+      { enableHighAccuracy: true, timeout: 15000 },
+    );
+  });
+}
+
+// A browser has no album: the picture is downloaded instead. A download link to another origin
+// would open the picture in place of the app, so the picture is fetched first.
+export async function saveToAlbum(win: Window, filePath: string): Promise<void> {
+  const name = filePath.split("/").pop()?.split("?")[0] || "zelvo.png";
+  const response = await win.fetch(filePath);
+  if (!response.ok) throw { errMsg: `saveImageToPhotosAlbum:fail ${response.status}` };
+  const href = URL.createObjectURL(await response.blob());
+  const a = win.document.createElement("a");
+  a.href = href;
+  a.download = name;
+  win.document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(href), 10_000);
+}

@@ -1,0 +1,75 @@
+// Operator commands (`npm run ops -- <command> <orderNo>` from the repository root).
+import { loadConfig } from "./config.ts";
+import { openDatabase } from "./db/database.ts";
+import { AppError } from "./http/errors.ts";
+import { consignOrder, sellConsigned } from "./modules/order/consignment.ts";
+import { shipOrder } from "./modules/order/lifecycle.ts";
+import { decideReturnOf } from "./modules/order/returns.ts";
+import type { CarrierProvider } from "./providers/carrier/index.ts";
+import { SandboxCarrier } from "./providers/carrier/sandbox.ts";
+import { loadProviders } from "./providers/load.ts";
+import type { Deps } from "./modules/deps.ts";
+
+type OpsDeps = Pick<Deps, "db" | "now" | "config"> & { carrier: CarrierProvider };
+
+const commands: Record<string, { help: string; run: (deps: OpsDeps, orderNo: string) => Promise<string> }> = {
+  ship: {
+    help: "ship a paid order with the carrier CARRIER_PROVIDER names, the sandbox's by default (it moves to 待收货)",
+    run: async (deps, orderNo) => {
+      const shipped = await shipOrder({ ...deps, providers: { carrier: deps.carrier } }, orderNo);
+      return `Shipped ${shipped.orderNo}: ${shipped.shipperName} (${shipped.shipperCode}), waybill ${shipped.logisticCode}`;
+    },
+  },
+  consign: {
+    help: "put a paid consignment-area order's goods on sale for the member (代售中)",
+    run: async (deps, orderNo) => {
+      await consignOrder(deps, orderNo);
+      return `On sale: ${orderNo}`;
+    },
+  },
+  sell: {
+    help: "record the sale of goods on consignment: the member's balance gets the price (已出售)",
+    run: async (deps, orderNo) => {
+      await sellConsigned(deps, orderNo);
+      return `Sold: ${orderNo}`;
+    },
+  },
+  "accept-return": {
+    help: "accept the order's return application (退货申请 accepted)",
+    run: async (deps, orderNo) => {
+      await decideReturnOf(deps, orderNo, "accept");
+      return `Return accepted: ${orderNo}`;
+    },
+  },
+  "refuse-return": {
+    help: "refuse the order's return application: it ships again, the member may apply anew",
+    run: async (deps, orderNo) => {
+      await decideReturnOf(deps, orderNo, "refuse");
+      return `Return refused: ${orderNo}`;
+    },
+  },
+};
+
+const usage = `Usage: npm run ops -- <command> <orderNo>\n\n${Object.entries(commands)
+  .map(([name, c]) => `  ${name.padEnd(14)} ${c.help}`)
+  .join("\n")}`;
+
+const [name = "", orderNo, ...rest] = process.argv.slice(2);
+const command = commands[name];
+if (!command || !orderNo?.trim() || rest.length > 0) {
+  console.error(usage);
+  process.exit(2);
+}
+
+const config = loadConfig();
+const carrier = (await loadProviders(config, process.env)).carrier ?? new SandboxCarrier();
+const { db } = openDatabase(config);
+try {
+  console.log(await command.run({ db, now: Date.now, config, carrier }, orderNo.trim()));
+} catch (error) {
+  if (!(error instanceof AppError)) throw error;
+  console.error(`${name}: ${error.message}`);
+  process.exitCode = 1;
+} finally {
+  await db.destroy();
+}
