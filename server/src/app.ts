@@ -99,10 +99,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     serializerOpts: { ajv: { formats: { [yuanFormat]: true } } },
   });
 
-  // Outside plugins.
-  await app.register(fastifyMultipart, {
-    limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
-  });
+  // Multipart bodies are read by the upload alone (below, where the plugin and its per-request
+  // hooks live); elsewhere one is left unread, as that plugin leaves it.
+  app.addContentTypeParser("multipart/form-data", (_request, _payload, done) => done(null));
   // A POST without parameters may still say it is JSON; an empty body is then no body.
   const parseJson = app.getDefaultJsonParser("error", "error");
   app.removeContentTypeParser("application/json");
@@ -168,7 +167,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(memberRoutes);
   await app.register(contentRoutes);
   await app.register(versionRoutes);
-  await app.register(uploadRoutes);
+  await app.register(async (upload) => {
+    upload.removeContentTypeParser("multipart/form-data");
+    await upload.register(fastifyMultipart, {
+      limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+    });
+    await upload.register(uploadRoutes);
+  });
   await app.register(homeRoutes);
   await app.register(catalogueRoutes);
   await app.register(shopRoutes);

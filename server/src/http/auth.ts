@@ -31,14 +31,19 @@ export function tokenOf(request: FastifyRequest): string | undefined {
 
 export function installAuth(app: FastifyInstance, now: () => number): void {
   app.decorateRequest("memberId", undefined);
-  app.addHook("onRequest", async (request) => {
+  const authenticate = async (request: FastifyRequest) => {
     const mode = request.routeOptions.config.auth;
-    if (!mode) return;
     const token = tokenOf(request);
     request.memberId = token ? await memberOfToken(app.db, token, now()) : undefined;
     if (mode === "member" && request.memberId === undefined) {
       throw new AppError(messages.unauthorized, ReplyCode.unauthorized);
     }
+  };
+  // Only the routes that declare `auth` carry the hook: the others pay nothing for it.
+  app.addHook("onRoute", (route) => {
+    if (!route.config?.auth) return;
+    const own = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest];
+    if (!own.includes(authenticate)) route.onRequest = [authenticate, ...own];
   });
 }
 

@@ -43,14 +43,25 @@ export function bounded(schema: unknown): unknown {
 }
 
 /** The first path in `value` that holds a number that is not finite ("Infinity" in a query string coerces to one). */
-function nonFinitePath(value: unknown, path = ""): string | undefined {
-  if (typeof value === "number") return Number.isFinite(value) ? undefined : path;
+function nonFinitePath(value: unknown): string | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? undefined : "";
   if (value === null || typeof value !== "object") return undefined;
-  for (const [key, inner] of Object.entries(value)) {
-    const found = nonFinitePath(inner, `${path}/${key}`);
-    if (found !== undefined) return found;
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue;
+    const found = nonFinitePath((value as Record<string, unknown>)[key]);
+    if (found !== undefined) return `/${key}${found}`;
   }
   return undefined;
+}
+
+function nonFiniteError(context: "querystring" | "body", value: unknown): Error | undefined {
+  const path = nonFinitePath(value);
+  if (path === undefined) return undefined;
+  return Object.assign(new Error(`${context}${path} is not a finite number`), {
+    statusCode: 400,
+    validation: [{ keyword: "maximum", instancePath: path, params: {} }],
+    validationContext: context,
+  });
 }
 
 export function installBounds(app: FastifyInstance): void {
@@ -62,20 +73,9 @@ export function installBounds(app: FastifyInstance): void {
     }
     route.schema = schema;
   });
-  // The validator lets a number through its range check when it is not finite.
-  app.addHook("preHandler", async (request) => {
-    for (const [context, value] of [
-      ["querystring", request.query],
-      ["body", request.body],
-    ] as const) {
-      const path = nonFinitePath(value);
-      if (path !== undefined) {
-        throw Object.assign(new Error(`${context}${path} is not a finite number`), {
-          statusCode: 400,
-          validation: [{ keyword: "maximum", instancePath: path, params: {} }],
-          validationContext: context,
-        });
-      }
-    }
+  // The validator lets a number through its range check when it is not finite. A callback, not
+  // an async function: it runs on every request, and a promise per request costs more than the check.
+  app.addHook("preHandler", (request, _reply, done) => {
+    done(nonFiniteError("querystring", request.query) ?? nonFiniteError("body", request.body));
   });
 }

@@ -39,10 +39,15 @@ export const uploadHeaders = {
 
 const isApi = (url: string) => url.startsWith("/mall-portal/") || url === "/healthz" || url.startsWith("/healthz?");
 
+const everyReply = Object.entries(everyReplyHeaders);
+
 export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook("onSend", async (request, reply: FastifyReply) => {
-    reply.headers(everyReplyHeaders);
+  // A callback, not an async function: it runs on every reply, and a promise per reply costs
+  // more than the headers.
+  app.addHook("onSend", (request, reply: FastifyReply, payload, done) => {
+    for (const [name, value] of everyReply) reply.header(name, value);
     // Replies name members and money: no cache on the way may keep them.
     if (isApi(request.url)) reply.header("Cache-Control", "no-store");
+    done(null, payload);
   });
 }

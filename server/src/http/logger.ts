@@ -16,10 +16,14 @@ function isSecretName(name: string): boolean {
   return secretNames.has(decoded.toLowerCase());
 }
 
+// A query that names no secret plainly and has nothing encoded in it needs no masking: the
+// common case, checked without taking the query apart.
+const mayNameSecret = new RegExp(`[%+]|(?:^|[?&])(?:${secretFields.join("|")})=`, "i");
+
 /** The URL of a request with the values of secret query parameters masked. */
 export function maskUrl(url: string): string {
   const start = url.indexOf("?");
-  if (start < 0) return url;
+  if (start < 0 || !mayNameSecret.test(url.slice(start))) return url;
   const hash = url.indexOf("#", start);
   const end = hash < 0 ? url.length : hash;
   const pairs = url

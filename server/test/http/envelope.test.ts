@@ -96,6 +96,17 @@ describe("the reply envelope", () => {
       "不支持的请求格式",
     ],
     ["a body over 64 KB", { method: "POST", url: "/test/echo", body: { phone: "1".repeat(64 * 1024) } }, 413, "请求内容过大"],
+    [
+      "a multipart body where JSON is taken (only the upload reads multipart)",
+      {
+        method: "POST",
+        url: "/test/echo",
+        body: '--b\r\nContent-Disposition: form-data; name="phone"\r\n\r\n13800138000\r\n--b--\r\n',
+        headers: { "content-type": "multipart/form-data; boundary=b" },
+      },
+      400,
+      "请求参数错误",
+    ],
   ] as const)("answers %s with the envelope and code 400, never a 500", async (_name, request, status, message) => {
     const reply = await t.call(request as Parameters<typeof t.call>[0]);
     expect(reply.status).toBe(status);

@@ -24,6 +24,8 @@ describe("log lines", () => {
     ["/mall-portal/x?js%43ode=abc&PWS=p", "/mall-portal/x?js%43ode=***&PWS=***"],
     ["/mall-portal/x?versionNumber=1&&code=9", "/mall-portal/x?versionNumber=1&&code=***"],
     ["/mall-portal/x?codes=1&xcode=2", "/mall-portal/x?codes=1&xcode=2"],
+    ["/mall-portal/x?a=1&OpenId=o", "/mall-portal/x?a=1&OpenId=***"],
+    ["/mall-portal/x?q=%E8%8C%B6&token=a+b", "/mall-portal/x?q=%E8%8C%B6&token=***"],
   ])("mask secrets in %s", (url, masked) => {
     expect(maskUrl(url)).toBe(masked);
   });

@@ -39,9 +39,10 @@ export async function openSession(
   return { token, expiresAt };
 }
 
-// Every member-only request asks this.
+// Every member-only request asks this. The token hash is unique, so no LIMIT: on SQLite a LIMIT
+// given as a parameter makes every run prepare the statement anew.
 const sessionMember = compiledOnce((db: Kysely<Database>, p: Param<{ tokenHash: string; now: number }>) =>
-  db.selectFrom("session").select("memberId").where("tokenHash", "=", p("tokenHash")).where("expiresAt", ">", p("now")).limit(1),
+  db.selectFrom("session").select("memberId").where("tokenHash", "=", p("tokenHash")).where("expiresAt", ">", p("now")),
 );
 
 /** The member a token names, if the token is well formed, known and not expired. */

@@ -1,20 +1,17 @@
-import type { Kysely, Selectable } from "kysely";
+import { sql, type Kysely, type Selectable } from "kysely";
 import { compiledOnce, type Param } from "../../db/compiled.ts";
 import type { AppVersionTable, Database } from "../../db/types.ts";
 
 export type AppVersion = Selectable<AppVersionTable>;
 
-// Every app launch asks these: built and compiled once.
+// Every app launch asks these: built and compiled once. Their LIMITs are written into the SQL
+// (or left out where the key is unique): on SQLite a LIMIT given as a parameter makes every run
+// prepare the statement anew.
 const latest = compiledOnce((db: Kysely<Database>, p: Param<{ versionType: number }>) =>
-  db.selectFrom("appVersion").selectAll().where("versionType", "=", p("versionType")).orderBy("id", "desc").limit(1),
+  db.selectFrom("appVersion").selectAll().where("versionType", "=", p("versionType")).orderBy("id", "desc").limit(sql.lit(1)),
 );
 const byNumber = compiledOnce((db: Kysely<Database>, p: Param<{ versionNumber: string; versionType: number }>) =>
-  db
-    .selectFrom("appVersion")
-    .selectAll()
-    .where("versionNumber", "=", p("versionNumber"))
-    .where("versionType", "=", p("versionType"))
-    .limit(1),
+  db.selectFrom("appVersion").selectAll().where("versionNumber", "=", p("versionNumber")).where("versionType", "=", p("versionType")),
 );
 
 /** The newest record of a platform (the highest id). */
