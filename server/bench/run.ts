@@ -15,6 +15,8 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..
 const repoRoot = path.resolve(serverDir, "..");
 const bin = (name: string) => path.join(repoRoot, "node_modules", ".bin", name);
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+// BENCH_GOALS_ONLY=1 measures only the routes that carry goals.
+const goalsOnly = process.env.BENCH_GOALS_ONLY === "1";
 const connections = 50;
 
 interface Scenario {
@@ -206,7 +208,7 @@ try {
   bare = b.child;
 
   const rows = [["route", "bare req/s", "zelvo req/s", "ratio", "goal", "p50 ms", "p99 ms", "p99 ms at half rate", "failed"]];
-  for (const s of scenarios) {
+  for (const s of goalsOnly ? scenarios.filter((scenario) => scenario.goal !== undefined) : scenarios) {
     // A short untimed run first, so the JIT, the sockets and the statements are warm.
     const warm = (origin: string) =>
       spawnSync(bin("autocannon"), ["-c", "10", "-d", "2", ...requestArgs(s, headersOf(s)), `${origin}${s.path}`], { stdio: "ignore" });

@@ -25,7 +25,18 @@ const columnNames = new ColumnNames();
 interface Direct {
   database: SQLite.Database;
   statement: SQLite.Statement<unknown[], unknown[]>;
-  keys: string[];
+  /** Makes a row object from the statement's array of values. */
+  row: (values: unknown[]) => unknown;
+}
+
+/**
+ * One object literal with the columns' names: every row then has the same shape from the start,
+ * which a loop of assignments by name does not give V8. The names come from our own queries'
+ * column names and are quoted as JSON.
+ */
+function rowMaker(keys: string[]): (values: unknown[]) => unknown {
+  const fields = keys.map((key, i) => `${JSON.stringify(key)}: values[${i}]`);
+  return new Function("values", `return { ${fields.join(", ")} };`) as (values: unknown[]) => unknown;
 }
 
 /** The query's own statement, in raw mode (arrays are cheaper to make than better-sqlite3's objects). */
@@ -34,16 +45,11 @@ function directRead(database: SQLite.Database, sql: string): Direct | undefined 
   const statement = SQLite.prototype.prepare.call(database, sql) as SQLite.Statement<unknown[], unknown[]>;
   if (!statement.reader) return undefined;
   statement.raw(true);
-  return { database, statement, keys: statement.columns().map((c) => columnNames.of(c.name)) };
+  return { database, statement, row: rowMaker(statement.columns().map((c) => columnNames.of(c.name))) };
 }
 
 function rowsOf<Row>(direct: Direct, parameters: readonly unknown[]): Row[] {
-  const { statement, keys } = direct;
-  return statement.all(parameters).map((values) => {
-    const row: Record<string, unknown> = {};
-    for (let i = 0; i < keys.length; i++) row[keys[i]!] = values[i];
-    return row as Row;
-  });
+  return direct.statement.all(parameters).map(direct.row) as Row[];
 }
 
 /**

@@ -21,9 +21,12 @@ declare module "fastify" {
 
 /** The caller's token: the bearer token, or on the upload only, an `X-Access-Token` header that carries one. */
 export function tokenOf(request: FastifyRequest): string | undefined {
+  return tokenFor(request, request.routeOptions.url === uploadPath);
+}
+
+function tokenFor(request: FastifyRequest, headerAllowed: boolean): string | undefined {
   const bearer = bearerToken(request.headers.authorization);
-  if (bearer) return bearer;
-  if (request.routeOptions.url !== uploadPath) return undefined;
+  if (bearer || !headerAllowed) return bearer;
   const header = request.headers["x-access-token"];
   const value = Array.isArray(header) ? header[0] : header;
   return value?.trim() || undefined;
@@ -31,19 +34,26 @@ export function tokenOf(request: FastifyRequest): string | undefined {
 
 export function installAuth(app: FastifyInstance, now: () => number): void {
   app.decorateRequest("memberId", undefined);
-  const authenticate = async (request: FastifyRequest) => {
-    const mode = request.routeOptions.config.auth;
-    const token = tokenOf(request);
-    request.memberId = token ? await memberOfToken(app.db, token, now()) : undefined;
-    if (mode === "member" && request.memberId === undefined) {
-      throw new AppError(messages.unauthorized, ReplyCode.unauthorized);
-    }
+  // Each route that declares `auth` gets its own hook, with what it declares read once.
+  const hooks = new WeakSet<object>();
+  const authenticateFor = (mode: AuthMode, url: string) => {
+    const headerAllowed = url === uploadPath;
+    const authenticate = async (request: FastifyRequest) => {
+      const token = tokenFor(request, headerAllowed);
+      request.memberId = token ? await memberOfToken(app.db, token, now()) : undefined;
+      if (mode === "member" && request.memberId === undefined) {
+        throw new AppError(messages.unauthorized, ReplyCode.unauthorized);
+      }
+    };
+    hooks.add(authenticate);
+    return authenticate;
   };
   // Only the routes that declare `auth` carry the hook: the others pay nothing for it.
   app.addHook("onRoute", (route) => {
-    if (!route.config?.auth) return;
+    const mode = route.config?.auth;
+    if (!mode) return;
     const own = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest];
-    if (!own.includes(authenticate)) route.onRequest = [authenticate, ...own];
+    if (!own.some((hook) => hooks.has(hook))) route.onRequest = [authenticateFor(mode, route.url), ...own];
   });
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifySchema } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from "fastify";
 
 // Bounds for every parameter schema, so that no value a client sends can reach the database as
 // something it refuses (PostgreSQL rejects NUL in text and integers beyond a column: a 500).
@@ -64,6 +64,28 @@ function nonFiniteError(context: "querystring" | "body", value: unknown): Error 
   });
 }
 
+/** Whether a value the schema describes may be a number (coerced from a query, "Infinity" becomes one). */
+function holdsNumber(schema: unknown): boolean {
+  if (schema === null || typeof schema !== "object") return false;
+  const source = schema as Schema;
+  const types = Array.isArray(source.type) ? source.type : [source.type];
+  if (types.includes("number") || types.includes("integer")) return true;
+  const parts = [
+    ...(source.properties && typeof source.properties === "object" ? Object.values(source.properties as Schema) : []),
+    source.items,
+    ...["anyOf", "oneOf", "allOf"].flatMap((key) => (Array.isArray(source[key]) ? (source[key] as unknown[]) : [])),
+  ];
+  return parts.some(holdsNumber);
+}
+
+type PreHandler = (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => void;
+
+// The validator lets a number through its range check when it is not finite. A callback, not
+// an async function: it runs on every request, and a promise per request costs more than the check.
+const finiteNumbers: PreHandler = (request, _reply, done) => {
+  done(nonFiniteError("querystring", request.query) ?? nonFiniteError("body", request.body));
+};
+
 export function installBounds(app: FastifyInstance): void {
   app.addHook("onRoute", (route) => {
     if (!route.schema) return;
@@ -72,10 +94,9 @@ export function installBounds(app: FastifyInstance): void {
       if (schema[part]) schema[part] = bounded(schema[part]);
     }
     route.schema = schema;
-  });
-  // The validator lets a number through its range check when it is not finite. A callback, not
-  // an async function: it runs on every request, and a promise per request costs more than the check.
-  app.addHook("preHandler", (request, _reply, done) => {
-    done(nonFiniteError("querystring", request.query) ?? nonFiniteError("body", request.body));
+    // Only routes that take numbers pay for the check.
+    if (!holdsNumber(schema.querystring) && !holdsNumber(schema.body)) return;
+    const own = route.preHandler === undefined ? [] : Array.isArray(route.preHandler) ? route.preHandler : [route.preHandler];
+    if (!own.includes(finiteNumbers)) route.preHandler = [finiteNumbers, ...own];
   });
 }

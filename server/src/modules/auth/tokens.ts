@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { hash, randomBytes } from "node:crypto";
 
 // A bearer token is 32 random bytes in base64url; only its SHA-256 is stored.
 const tokenShape = /^[A-Za-z0-9_-]{43}$/;
@@ -12,7 +12,7 @@ export function isWellFormedToken(token: string): boolean {
 }
 
 export function hashToken(token: string): string {
-  return createHash("sha256").update(token).digest("hex");
+  return hash("sha256", token, "hex");
 }
 
 /** The token of an `Authorization: Bearer <token>` header, or undefined. */

@@ -3,6 +3,8 @@ import { sql, type Kysely, type Selectable, type Transaction } from "kysely";
 import { compiledOnce, type Param } from "../../db/compiled.ts";
 import type { DialectName } from "../../db/database.ts";
 import type { Database, MemberTable } from "../../db/types.ts";
+import { orderStatus } from "../order/repository.ts";
+import type { OrderCounts } from "./records.ts";
 
 export type Member = Selectable<MemberTable>;
 type Db = Kysely<Database> | Transaction<Database>;
@@ -25,6 +27,32 @@ const memberById = compiledOnce((db: Kysely<Database>, p: Param<{ id: number }>)
 export async function findMemberById(db: Db, id: number): Promise<Member | undefined> {
   const [member] = await memberById(db, { id });
   return member;
+}
+
+// Every member-centre request asks this: the member and its order counts in one statement,
+// built and compiled once. All orders; unpaid; shipped and waiting for receipt; completed.
+const memberCentre = compiledOnce((db: Kysely<Database>, p: Param<{ id: number }>) =>
+  db
+    .selectFrom("member")
+    .selectAll("member")
+    .select((eb) => {
+      const orders = () =>
+        eb.selectFrom("mallOrder").select(eb.fn.countAll<number>().as("n")).whereRef("mallOrder.memberId", "=", "member.id");
+      return [
+        orders().as("orderNum"),
+        orders().where("mallOrder.status", "=", orderStatus.unpaid).as("orderNotPayNum"),
+        orders().where("mallOrder.status", "=", orderStatus.shipped).as("orderOutNum"),
+        orders().where("mallOrder.status", "=", orderStatus.completed).as("orderCompleteNum"),
+      ];
+    })
+    .where("member.id", "=", p("id")),
+);
+
+export type MemberWithOrderCounts = Member & { [K in keyof OrderCounts]: number | null };
+
+export async function findMemberWithOrderCounts(db: Kysely<Database>, id: number): Promise<MemberWithOrderCounts | undefined> {
+  const [row] = await memberCentre(db, { id });
+  return row;
 }
 
 export async function findMemberByPhone(db: Db, phone: string): Promise<Member | undefined> {

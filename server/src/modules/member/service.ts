@@ -10,12 +10,13 @@ import {
   bindInviter,
   findMemberById,
   findMemberByInvitationCode,
+  findMemberWithOrderCounts,
   isInInviterChain,
   lockInviterChains,
   updateProfile,
   type Member,
 } from "./repository.ts";
-import { earningsOf, orderCountsOf } from "./statistics.ts";
+import { earningsOf } from "./statistics.ts";
 
 // The member's own record: the member centre, profile changes and binding an inviter. The member
 // is the session's (`memberId`); `origin` is the public origin the reply's URLs start with.
@@ -40,8 +41,15 @@ export async function currentMember(db: Kysely<Database> | Transaction<Database>
 
 /** The member centre: the record and the order counts of its shortcuts. */
 export async function memberCentreOf(deps: Pick<Deps, "db">, memberId: number, origin: string): Promise<MemberCenter> {
-  const [member, counts] = await Promise.all([currentMember(deps.db, memberId), orderCountsOf(deps.db, memberId)]);
-  return memberCenter(origin, member, counts);
+  const row = await findMemberWithOrderCounts(deps.db, memberId);
+  if (!row) throw new Error(`session names member ${memberId}, who does not exist`);
+  const counts = {
+    orderNum: Number(row.orderNum ?? 0),
+    orderNotPayNum: Number(row.orderNotPayNum ?? 0),
+    orderOutNum: Number(row.orderOutNum ?? 0),
+    orderCompleteNum: Number(row.orderCompleteNum ?? 0),
+  };
+  return memberCenter(origin, row, counts);
 }
 
 /** The earnings figures of the member centre, in yuan. */

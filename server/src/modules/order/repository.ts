@@ -1,5 +1,4 @@
 import type { Insertable, Kysely, Selectable, Transaction } from "kysely";
-import { compiledOnce, type Param } from "../../db/compiled.ts";
 import type { Database, OrderItemTable, OrderTable } from "../../db/types.ts";
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -70,18 +69,4 @@ export async function overdueOrderIds(db: Db, now: number, limit: number): Promi
     .limit(limit)
     .execute();
   return rows.map((r) => r.id);
-}
-
-// Every member-centre request asks this: built and compiled once.
-const statusCounts = compiledOnce((db: Kysely<Database>, p: Param<{ memberId: number }>) =>
-  db
-    .selectFrom("mallOrder")
-    .select(["status", (eb) => eb.fn.countAll<number>().as("n")])
-    .where("memberId", "=", p("memberId"))
-    .groupBy("status"),
-);
-
-export async function countByStatus(db: Db, memberId: number): Promise<Map<number, number>> {
-  const rows = await statusCounts(db, { memberId });
-  return new Map(rows.map((r) => [r.status, Number(r.n)]));
 }
