@@ -3,6 +3,7 @@ import path from "node:path";
 import SQLite from "better-sqlite3";
 import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
+import { readDirectly } from "./compiled.ts";
 import { cacheStatements, namedStatements } from "./statements.ts";
 import type { Database } from "./types.ts";
 
@@ -43,5 +44,7 @@ export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
   database.pragma("journal_mode = WAL");
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: cacheStatements(database) }), plugins }), dialect: "sqlite" };
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cacheStatements(database) }), plugins });
+  readDirectly(db, database);
+  return { db, dialect: "sqlite" };
 }

@@ -63,6 +63,24 @@ describe("a query compiled once", () => {
     for (const row of rows) expect(row).toHaveProperty("versionNumber");
   });
 
+  it("does not read another request's open transaction", async () => {
+    const fresh = { versionType: 1, status: 7 };
+    const before = await byType(t.app.db, fresh);
+    let read: Promise<unknown[]> | undefined;
+    const rolledBack = t.app.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto("appVersion")
+        .values({ versionNumber: "9.9.9", versionType: 1, status: 7, pushStatus: 0, pushLink: "", remark: "", createdAt: 0 })
+        .execute();
+      // Another request reads while this one waits on something between its statements.
+      read = byType(t.app.db, fresh);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      throw new Error("roll back");
+    });
+    await expect(rolledBack).rejects.toThrow("roll back");
+    expect(await read).toEqual(before);
+  });
+
   it("refuses a value its query does not use", async () => {
     const once = compiledOnce((db: Kysely<Database>, p: Param<{ id: number; extra?: number }>) =>
       db.selectFrom("member").select("id").where("id", "=", p("id")),
