@@ -31,6 +31,8 @@ export const areas: Array<{ type: number; name: string }> = [
   { type: 6, name: "拼团区" },
 ];
 
+const attribute = (name: string, ...values: Array<[string, number]>): AttributeSeed => ({ name, values });
+
 const colours = (...names: string[]): AttributeSeed => {
   const palette: Record<string, number> = {
     曜石黑: 10,
@@ -60,15 +62,7 @@ export const categories: CategorySeed[] = [
     name: "名酒收藏",
     glyph: "wine",
     palette: 13,
-    attributes: [
-      {
-        name: "规格",
-        values: [
-          ["单瓶装", 0],
-          ["双瓶礼盒", 0],
-        ],
-      },
-    ],
+    attributes: [attribute("规格", ["单瓶装", 0], ["双瓶礼盒", 0])],
     points: ["原厂正品，支持鉴定", "恒温窖藏，品相完好", "附收藏证书与原箱"],
     products: [
       ["十五年陈酿酱香白酒 53度 500ml", "wine", 13, 1299, 1688],
@@ -86,16 +80,7 @@ export const categories: CategorySeed[] = [
     name: "茶叶珍藏",
     glyph: "tea",
     palette: 9,
-    attributes: [
-      {
-        name: "规格",
-        values: [
-          ["100g罐装", 0],
-          ["250g礼盒", 150],
-          ["500g整饼", 360],
-        ],
-      },
-    ],
+    attributes: [attribute("规格", ["100g罐装", 0], ["250g礼盒", 150], ["500g整饼", 360])],
     points: ["核心产区，春茶头采", "传统工艺，手工制作", "锡纸密封，防潮保香"],
     products: [
       ["2015年勐海老树普洱熟茶饼", "tea", 9, 468, 598],
@@ -112,23 +97,7 @@ export const categories: CategorySeed[] = [
     name: "珠宝首饰",
     glyph: "diamond",
     palette: 5,
-    attributes: [
-      {
-        name: "材质",
-        values: [
-          ["18K金", 0],
-          ["铂金PT950", 600],
-        ],
-      },
-      {
-        name: "圈号",
-        values: [
-          ["12号", 0],
-          ["14号", 0],
-          ["16号", 0],
-        ],
-      },
-    ],
+    attributes: [attribute("材质", ["18K金", 0], ["铂金PT950", 600]), attribute("圈号", ["12号", 0], ["14号", 0], ["16号", 0])],
     points: ["国检证书，一物一证", "经典六爪，火彩闪耀", "终身免费清洗保养"],
     products: [
       ["经典六爪 30分钻石戒指", "ring", 5, 3999, 5280],
@@ -162,23 +131,7 @@ export const categories: CategorySeed[] = [
     name: "生鲜水果",
     glyph: "apple",
     palette: 7,
-    attributes: [
-      {
-        name: "规格",
-        values: [
-          ["2.5kg装", 0],
-          ["5kg装", 30],
-          ["9斤家庭装", 46],
-        ],
-      },
-      {
-        name: "果径",
-        values: [
-          ["标准果", 0],
-          ["精品大果", 12],
-        ],
-      },
-    ],
+    attributes: [attribute("规格", ["2.5kg装", 0], ["5kg装", 30], ["9斤家庭装", 46]), attribute("果径", ["标准果", 0], ["精品大果", 12])],
     points: ["产地直发，当天采摘", "坏果包赔，放心购买", "冷链运输，新鲜到家"],
     products: [
       ["烟台红富士苹果 脆甜多汁", "apple", 7, 39.9, 59.9],
@@ -197,23 +150,7 @@ export const categories: CategorySeed[] = [
     name: "休闲零食",
     glyph: "cookie",
     palette: 15,
-    attributes: [
-      {
-        name: "口味",
-        values: [
-          ["原味", 0],
-          ["香辣味", 0],
-          ["蜂蜜黄油", 2],
-        ],
-      },
-      {
-        name: "规格",
-        values: [
-          ["单袋装", 0],
-          ["三袋装", 18],
-        ],
-      },
-    ],
+    attributes: [attribute("口味", ["原味", 0], ["香辣味", 0], ["蜂蜜黄油", 2]), attribute("规格", ["单袋装", 0], ["三袋装", 18])],
     points: ["精选原料，无多余添加", "独立小包，随时随地", "酥脆可口，老少皆宜"],
     products: [
       ["每日坚果混合装 30日份", "cookie", 9, 79.9, 119],
@@ -231,15 +168,7 @@ export const categories: CategorySeed[] = [
     name: "粮油调味",
     glyph: "rice",
     palette: 4,
-    attributes: [
-      {
-        name: "规格",
-        values: [
-          ["5kg", 0],
-          ["10kg", 45],
-        ],
-      },
-    ],
+    attributes: [attribute("规格", ["5kg", 0], ["10kg", 45])],
     points: ["当季新米，颗粒饱满", "非转基因，安心之选", "真空包装，锁住新鲜"],
     products: [
       ["五常稻花香大米 当季新米", "rice", 4, 69.9, 99],
@@ -256,16 +185,7 @@ export const categories: CategorySeed[] = [
     name: "日用百货",
     glyph: "cup",
     palette: 17,
-    attributes: [
-      colours("薄荷绿", "樱花粉", "天空蓝"),
-      {
-        name: "规格",
-        values: [
-          ["单只装", 0],
-          ["两只装", 15],
-        ],
-      },
-    ],
+    attributes: [colours("薄荷绿", "樱花粉", "天空蓝"), attribute("规格", ["单只装", 0], ["两只装", 15])],
     points: ["食品级材质，放心使用", "北欧简约设计", "耐用易清洁"],
     products: [
       ["316不锈钢保温杯 500ml", "cup", 17, 59.9, 89],
@@ -282,23 +202,7 @@ export const categories: CategorySeed[] = [
     name: "个护清洁",
     glyph: "spray",
     palette: 6,
-    attributes: [
-      {
-        name: "香型",
-        values: [
-          ["清新柠檬", 0],
-          ["白茶", 0],
-          ["无香", 0],
-        ],
-      },
-      {
-        name: "规格",
-        values: [
-          ["单瓶", 0],
-          ["三瓶装", 39],
-        ],
-      },
-    ],
+    attributes: [attribute("香型", ["清新柠檬", 0], ["白茶", 0], ["无香", 0]), attribute("规格", ["单瓶", 0], ["三瓶装", 39])],
     points: ["温和配方，呵护双手", "强效去污，一喷即净", "植物萃取，清新自然"],
     products: [
       ["植物洗衣液 深层洁净 3kg", "spray", 6, 39.9, 59.9],
@@ -315,15 +219,7 @@ export const categories: CategorySeed[] = [
     name: "乳品饮料",
     glyph: "coffee",
     palette: 17,
-    attributes: [
-      {
-        name: "规格",
-        values: [
-          ["12瓶装", 0],
-          ["24瓶装", 39],
-        ],
-      },
-    ],
+    attributes: [attribute("规格", ["12瓶装", 0], ["24瓶装", 39])],
     points: ["新鲜日期，整箱发货", "优质奶源，营养丰富", "冷藏更美味"],
     products: [
       ["纯牛奶 全脂 250ml", "cup", 16, 49.9, 69.9],
@@ -342,15 +238,7 @@ export const categories: CategorySeed[] = [
     name: "美妆护肤",
     glyph: "lipstick",
     palette: 3,
-    attributes: [
-      {
-        name: "规格",
-        values: [
-          ["30ml", 0],
-          ["50ml", 120],
-        ],
-      },
-    ],
+    attributes: [attribute("规格", ["30ml", 0], ["50ml", 120])],
     points: ["专柜同款，正品保障", "温和不刺激，敏感肌可用", "七天无理由退换"],
     products: [
       ["玻尿酸补水精华液", "tonic", 3, 259, 399],
@@ -367,15 +255,7 @@ export const categories: CategorySeed[] = [
     name: "营养保健",
     glyph: "pill",
     palette: 14,
-    attributes: [
-      {
-        name: "规格",
-        values: [
-          ["60粒", 0],
-          ["120粒", 98],
-        ],
-      },
-    ],
+    attributes: [attribute("规格", ["60粒", 0], ["120粒", 98])],
     points: ["GMP认证工厂生产", "科学配比，易于吸收", "蓝帽子保健食品"],
     products: [
       ["深海鱼油软胶囊", "pill", 17, 168, 238],
@@ -391,17 +271,7 @@ export const categories: CategorySeed[] = [
     name: "母婴用品",
     glyph: "baby-bottle",
     palette: 17,
-    attributes: [
-      {
-        name: "尺码",
-        values: [
-          ["S", 0],
-          ["M", 0],
-          ["L", 0],
-          ["XL", 0],
-        ],
-      },
-    ],
+    attributes: [attribute("尺码", ["S", 0], ["M", 0], ["L", 0], ["XL", 0])],
     points: ["母婴级安全材质", "柔软亲肤，透气不闷", "新手妈妈好帮手"],
     products: [
       ["超薄透气纸尿裤 婴儿尿不湿", "baby-bottle", 17, 129, 179],
@@ -417,15 +287,7 @@ export const categories: CategorySeed[] = [
     name: "进口食品",
     glyph: "cheese",
     palette: 4,
-    attributes: [
-      {
-        name: "规格",
-        values: [
-          ["单盒", 0],
-          ["两盒装", 88],
-        ],
-      },
-    ],
+    attributes: [attribute("规格", ["单盒", 0], ["两盒装", 88])],
     points: ["原装进口，海关检疫", "VIP会员专享价", "保税仓直发"],
     products: [
       ["新西兰麦卢卡蜂蜜 UMF10+", "tonic", 4, 328, 458],
@@ -444,17 +306,7 @@ export const categories: CategorySeed[] = [
     name: "手机数码",
     glyph: "phone",
     palette: 2,
-    attributes: [
-      colours("曜石黑", "珍珠白", "星空蓝"),
-      {
-        name: "存储",
-        values: [
-          ["128GB", 0],
-          ["256GB", 300],
-          ["512GB", 800],
-        ],
-      },
-    ],
+    attributes: [colours("曜石黑", "珍珠白", "星空蓝"), attribute("存储", ["128GB", 0], ["256GB", 300], ["512GB", 800])],
     points: ["全国联保，一年质保", "官方正品，支持验机", "以旧换新，至高补贴"],
     products: [
       ["Zelvo Phone 12 5G全网通", "phone", 2, 2999, 3499],
@@ -472,16 +324,7 @@ export const categories: CategorySeed[] = [
     name: "家用电器",
     glyph: "tv",
     palette: 8,
-    attributes: [
-      colours("珍珠白", "雾霾灰"),
-      {
-        name: "版本",
-        values: [
-          ["标准版", 0],
-          ["尊享版", 500],
-        ],
-      },
-    ],
+    attributes: [colours("珍珠白", "雾霾灰"), attribute("版本", ["标准版", 0], ["尊享版", 500])],
     points: ["一级能效，节能省电", "送装一体，免费安装", "三年整机质保"],
     products: [
       ["65英寸4K超清智能电视", "tv", 5, 3299, 3999],
@@ -499,17 +342,7 @@ export const categories: CategorySeed[] = [
     name: "运动户外",
     glyph: "bike",
     palette: 14,
-    attributes: [
-      colours("曜石黑", "天空蓝", "暖阳橙"),
-      {
-        name: "尺码",
-        values: [
-          ["M", 0],
-          ["L", 0],
-          ["XL", 0],
-        ],
-      },
-    ],
+    attributes: [colours("曜石黑", "天空蓝", "暖阳橙"), attribute("尺码", ["M", 0], ["L", 0], ["XL", 0])],
     points: ["专业运动品牌", "轻量透气，运动无负担", "30天无忧退换"],
     products: [
       ["城市通勤自行车 7速", "bike", 14, 1299, 1599],
@@ -529,22 +362,8 @@ export const categories: CategorySeed[] = [
     palette: 12,
     attributes: [
       colours("曜石黑", "奶白色", "藏青色", "卡其色"),
-      {
-        name: "尺码",
-        values: [
-          ["S", 0],
-          ["M", 0],
-          ["L", 0],
-          ["XL", 10],
-        ],
-      },
-      {
-        name: "版型",
-        values: [
-          ["常规款", 0],
-          ["加绒款", 40],
-        ],
-      },
+      attribute("尺码", ["S", 0], ["M", 0], ["L", 0], ["XL", 10]),
+      attribute("版型", ["常规款", 0], ["加绒款", 40]),
     ],
     points: ["优选面料，亲肤舒适", "立体剪裁，版型挺括", "支持试穿，不满意可退"],
     products: [
@@ -563,16 +382,7 @@ export const categories: CategorySeed[] = [
     name: "智能家居",
     glyph: "lamp",
     palette: 6,
-    attributes: [
-      colours("珍珠白", "曜石黑"),
-      {
-        name: "套餐",
-        values: [
-          ["单品", 0],
-          ["全屋套装", 399],
-        ],
-      },
-    ],
+    attributes: [colours("珍珠白", "曜石黑"), attribute("套餐", ["单品", 0], ["全屋套装", 399])],
     points: ["APP远程控制", "语音助手联动", "免布线，即装即用"],
     products: [
       ["智能扫地机器人 激光导航", "fan", 13, 1999, 2499],
@@ -591,16 +401,7 @@ export const categories: CategorySeed[] = [
     name: "家居家纺",
     glyph: "bed",
     palette: 5,
-    attributes: [
-      {
-        name: "尺寸",
-        values: [
-          ["1.5m床", 0],
-          ["1.8m床", 40],
-        ],
-      },
-      colours("奶白色", "雾霾灰", "樱花粉"),
-    ],
+    attributes: [attribute("尺寸", ["1.5m床", 0], ["1.8m床", 40]), colours("奶白色", "雾霾灰", "樱花粉")],
     points: ["A类标准，婴幼儿可用", "亲肤面料，柔软透气", "限时特价，售完即止"],
     products: [
       ["60支长绒棉四件套", "bed", 5, 299, 499],
@@ -617,15 +418,7 @@ export const categories: CategorySeed[] = [
     name: "厨房用具",
     glyph: "pot",
     palette: 7,
-    attributes: [
-      {
-        name: "规格",
-        values: [
-          ["单件", 0],
-          ["套装", 99],
-        ],
-      },
-    ],
+    attributes: [attribute("规格", ["单件", 0], ["套装", 99])],
     points: ["食品级材质", "厚底导热均匀", "特价清仓，数量有限"],
     products: [
       ["德式不锈钢刀具七件套", "knife", 17, 199, 359],
@@ -642,17 +435,7 @@ export const categories: CategorySeed[] = [
     name: "箱包配饰",
     glyph: "suitcase",
     palette: 15,
-    attributes: [
-      colours("曜石黑", "玫瑰金", "天空蓝"),
-      {
-        name: "尺寸",
-        values: [
-          ["20寸", 0],
-          ["24寸", 60],
-          ["28寸", 120],
-        ],
-      },
-    ],
+    attributes: [colours("曜石黑", "玫瑰金", "天空蓝"), attribute("尺寸", ["20寸", 0], ["24寸", 60], ["28寸", 120])],
     points: ["PC材质，抗压耐摔", "万向静音轮", "TSA海关密码锁"],
     products: [
       ["铝框拉杆箱 商务出差", "suitcase", 3, 399, 699],
@@ -668,16 +451,7 @@ export const categories: CategorySeed[] = [
     name: "文具办公",
     glyph: "pencil",
     palette: 4,
-    attributes: [
-      colours("曜石黑", "天空蓝", "樱花粉"),
-      {
-        name: "规格",
-        values: [
-          ["单支", 0],
-          ["十支装", 25],
-        ],
-      },
-    ],
+    attributes: [colours("曜石黑", "天空蓝", "樱花粉"), attribute("规格", ["单支", 0], ["十支装", 25])],
     points: ["书写顺滑，不断墨", "学生办公皆宜", "特价囤货更划算"],
     products: [
       ["速干中性笔 0.5mm", "pencil", 12, 9.9, 19.9],
@@ -693,15 +467,7 @@ export const categories: CategorySeed[] = [
     name: "宠物用品",
     glyph: "paw",
     palette: 15,
-    attributes: [
-      {
-        name: "规格",
-        values: [
-          ["小型犬/猫", 0],
-          ["中大型犬", 30],
-        ],
-      },
-    ],
+    attributes: [attribute("规格", ["小型犬/猫", 0], ["中大型犬", 30])],
     points: ["宠物专用配方", "安全无毒材质", "特价清仓，库存有限"],
     products: [
       ["全价成猫粮 鸡肉味 2kg", "paw", 15, 89, 149],
@@ -720,15 +486,7 @@ export const categories: CategorySeed[] = [
     name: "拼团水果",
     glyph: "watermelon",
     palette: 1,
-    attributes: [
-      {
-        name: "规格",
-        values: [
-          ["3斤装", 0],
-          ["5斤装", 15],
-        ],
-      },
-    ],
+    attributes: [attribute("规格", ["3斤装", 0], ["5斤装", 15])],
     points: ["成团即发，越拼越省", "产地直采，新鲜直达", "邀请好友一起拼"],
     products: [
       ["麒麟西瓜 薄皮脆甜 拼团价", "watermelon", 1, 29.9, 49.9],
@@ -744,16 +502,7 @@ export const categories: CategorySeed[] = [
     name: "拼团零食",
     glyph: "candy",
     palette: 3,
-    attributes: [
-      {
-        name: "口味",
-        values: [
-          ["原味", 0],
-          ["海苔味", 0],
-          ["蜂蜜味", 3],
-        ],
-      },
-    ],
+    attributes: [attribute("口味", ["原味", 0], ["海苔味", 0], ["蜂蜜味", 3])],
     points: ["拼团专享价", "工厂直供，品质保证", "大包装，分享更划算"],
     products: [
       ["原切牛肉干 内蒙古风干", "cookie", 7, 59.9, 89],
@@ -769,15 +518,7 @@ export const categories: CategorySeed[] = [
     name: "拼团家清",
     glyph: "spray",
     palette: 17,
-    attributes: [
-      {
-        name: "规格",
-        values: [
-          ["两瓶装", 0],
-          ["四瓶装", 35],
-        ],
-      },
-    ],
+    attributes: [attribute("规格", ["两瓶装", 0], ["四瓶装", 35])],
     points: ["拼团囤货价", "大瓶装更实惠", "家庭常备好物"],
     products: [
       ["浓缩洗衣凝珠 52颗", "spray", 17, 39.9, 69],
@@ -792,15 +533,7 @@ export const categories: CategorySeed[] = [
     name: "拼团粮油",
     glyph: "rice",
     palette: 4,
-    attributes: [
-      {
-        name: "规格",
-        values: [
-          ["5kg", 0],
-          ["10kg", 42],
-        ],
-      },
-    ],
+    attributes: [attribute("规格", ["5kg", 0], ["10kg", 42])],
     points: ["成团价更低", "当季新粮", "团长包邮到家"],
     products: [
       ["泰国香米 原装进口", "rice", 4, 59.9, 89],

@@ -4,19 +4,30 @@
 import { ref } from "vue";
 import { usePagedList, type PagedList, type PageWithTotal } from "@/composables/usePagedList";
 import { onShow } from "@/platform/page";
+import type { RequestOptions } from "@/utils/api";
 
 export const PAGE_SIZE = 10;
 export const EMPTY_TEXT = "当前没有订单";
 
-/** A list call as a promise of its page: the records and the total, or null when it failed. */
-export type TabPageLoader<T> = (tab: number, page: number) => Promise<PageWithTotal<T> | null>;
+/** A list endpoint's reply: one page of records and the total. */
+export type ListPage<T> = { list?: T[]; total?: number } | null | undefined;
 
-export function useTabLists<T>(tabCount: number, load: TabPageLoader<T>) {
+/** Asks the list endpoint for one tab's page, handing `options` on to the call. */
+export type TabPageCall<T> = (tab: number, page: number, options: RequestOptions<ListPage<T>>) => Promise<void>;
+
+/** A page of the call, or null when it failed (the call has said so). */
+function pageFrom<T>(call: TabPageCall<T>, tab: number, page: number): Promise<PageWithTotal<T> | null> {
+  return new Promise((resolve) => {
+    void call(tab, page, { suc: (body) => resolve(pageOf(body.data)) }).then(() => resolve(null));
+  });
+}
+
+export function useTabLists<T>(tabCount: number, call: TabPageCall<T>) {
   const current = ref(0);
   // A list per tab: a reply lands in the tab that asked for it, whichever tab is selected by then.
   const lists: PagedList<T>[] = Array.from({ length: tabCount }, (_, tab) =>
     usePagedList<T>({
-      load: (page) => load(tab, page),
+      load: (page) => pageFrom(call, tab, page),
       pageSize: PAGE_SIZE,
       moreText: "点击加载更多",
       endText: "已经全部加载完毕",
@@ -52,7 +63,7 @@ export function useTabLists<T>(tabCount: number, load: TabPageLoader<T>) {
 }
 
 /** Wraps a list endpoint's reply into a page with its total. */
-export function pageOf<T>(data: { list?: T[]; total?: number } | null | undefined): PageWithTotal<T> {
+export function pageOf<T>(data: ListPage<T>): PageWithTotal<T> {
   const items = Array.isArray(data?.list) ? data.list : [];
   return { items, total: Number(data?.total ?? items.length) };
 }

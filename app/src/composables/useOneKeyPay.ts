@@ -1,0 +1,31 @@
+// The payment sheet's one-key bank-card choice: the server opens a payment page for the order,
+// which the app shows in its web view; one start at a time.
+import { useInFlight } from "@/composables/useInFlight";
+import { buildUrl, navigateTo } from "@/platform/nav";
+import { yeePayOneKeyPay } from "@/utils/api";
+import { showToast } from "@/utils/util";
+
+export interface OneKeyOrder {
+  amount: number | string;
+  combineOrderNo: string;
+  goodsName: string;
+}
+
+export function useOneKeyPay() {
+  const starting = useInFlight();
+  return {
+    busy: starting.busy,
+    start(order: OneKeyOrder): void {
+      void starting.run(() =>
+        yeePayOneKeyPay(
+          { amount: order.amount, combineOrderNo: order.combineOrderNo, type: 1, goodsName: order.goodsName },
+          {
+            suc: (body) =>
+              void navigateTo({ url: buildUrl("/pages/settlement/yeepay", { isredirect: "1", url: String(body.data ?? "") }) }),
+            erc: () => showToast("无法支付"),
+          },
+        ),
+      );
+    },
+  };
+}
