@@ -2,8 +2,10 @@
 // machine, each measured by autocannon in a process of its own (`npm run bench -w server`). The
 // first three routes carry the goals; the catalogue's reads follow for their figures.
 // Zelvo runs as `npm start` runs it (the built JavaScript, or tsx when it is not built), at the
-// info log level, on a fresh SQLite file. Each route: maximum rate of the floor and of Zelvo over
-// BENCH_SECONDS (10) with 50 connections, then Zelvo held at half its maximum rate for its p99.
+// info log level with the access lines at their default (debug), on a fresh SQLite file. Each
+// route: maximum rate of the floor and of Zelvo over BENCH_SECONDS (10) with 50 connections
+// (the goal routes in BENCH_ROUNDS alternating rounds), then Zelvo held at half its maximum rate
+// for its p99. Last, the goal routes again with every access line written.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -166,6 +168,7 @@ delete env.DATABASE_URL;
 const built = path.join(serverDir, "dist", "main.js");
 const zelvoCommand: [string, string[]] = fs.existsSync(built) ? [process.execPath, [built]] : [bin("tsx"), ["src/main.ts"]];
 let zelvo: ChildProcess | undefined;
+let zelvoInfo: ChildProcess | undefined;
 let bare: ChildProcess | undefined;
 let exitCode = 0;
 try {
@@ -207,40 +210,78 @@ try {
   );
   bare = b.child;
 
+  // The goal routes alternate the floor and Zelvo `rounds` times and take the median of each
+  // round's ratio: this machine's speed drifts over a minute more than the gap being measured.
+  const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+  const warm = (origin: string, s: Scenario) =>
+    spawnSync(bin("autocannon"), ["-c", "10", "-d", "2", ...requestArgs(s, headersOf(s)), `${origin}${s.path}`], { stdio: "ignore" });
+  /** The floor's rate, Zelvo's rate and their ratio (medians over the rounds), and Zelvo's last full run. */
+  const sideBySide = (s: Scenario, zelvoOrigin: string, times: number) => {
+    warm(b.origin, s);
+    warm(zelvoOrigin, s);
+    const runs = Array.from({ length: times }, () => {
+      const floor = autocannon(`${b.origin}${s.path}`, s, headersOf(s));
+      const full = autocannon(`${zelvoOrigin}${s.path}`, s, headersOf(s));
+      return { floor, full, ratio: full.requests / floor.requests };
+    });
+    return {
+      floor: median(runs.map((run) => run.floor.requests)),
+      zelvo: median(runs.map((run) => run.full.requests)),
+      ratio: median(runs.map((run) => run.ratio)),
+      full: runs[runs.length - 1]!.full,
+      failed: runs.reduce((total, run) => total + run.full.errors + run.full.non2xx, 0),
+    };
+  };
+  const ratioCell = (ratio: number) => `${ratio.toFixed(2)}×`;
+  const goalCell = (s: Scenario, ratio: number) => (s.goal === undefined ? "" : `≥${s.goal}× ${ratio >= s.goal ? "met" : "MISSED"}`);
+
   const rows = [["route", "bare req/s", "zelvo req/s", "ratio", "goal", "p50 ms", "p99 ms", "p99 ms at half rate", "failed"]];
-  for (const s of goalsOnly ? scenarios.filter((scenario) => scenario.goal !== undefined) : scenarios) {
-    // A short untimed run first, so the JIT, the sockets and the statements are warm.
-    const warm = (origin: string) =>
-      spawnSync(bin("autocannon"), ["-c", "10", "-d", "2", ...requestArgs(s, headersOf(s)), `${origin}${s.path}`], { stdio: "ignore" });
-    warm(b.origin);
-    warm(z.origin);
-    const floor = autocannon(`${b.origin}${s.path}`, s, headersOf(s));
-    const full = autocannon(`${z.origin}${s.path}`, s, headersOf(s));
-    const half = autocannon(`${z.origin}${s.path}`, s, headersOf(s), full.requests / 2);
-    const ratio = full.requests / floor.requests;
-    const failed = full.errors + full.non2xx + half.errors + half.non2xx;
+  const goalRoutes = scenarios.filter((scenario) => scenario.goal !== undefined);
+  for (const s of goalsOnly ? goalRoutes : scenarios) {
+    const measured = sideBySide(s, z.origin, s.goal === undefined ? 1 : rounds);
+    const half = autocannon(`${z.origin}${s.path}`, s, headersOf(s), measured.zelvo / 2);
+    const failed = measured.failed + half.errors + half.non2xx;
     if (failed > 0) exitCode = 1;
     rows.push([
       s.name,
-      floor.requests.toFixed(0),
-      full.requests.toFixed(0),
-      `${ratio.toFixed(2)}×`,
-      s.goal === undefined ? "" : `≥${s.goal}× ${ratio >= s.goal ? "met" : "MISSED"}`,
-      full.p50.toFixed(1),
-      full.p99.toFixed(1),
+      measured.floor.toFixed(0),
+      measured.zelvo.toFixed(0),
+      ratioCell(measured.ratio),
+      goalCell(s, measured.ratio),
+      measured.full.p50.toFixed(1),
+      measured.full.p99.toFixed(1),
       s.goal === undefined ? half.p99.toFixed(1) : `${half.p99.toFixed(1)} ${half.p99 < 10 ? "met" : "MISSED"}`,
       String(failed),
     ]);
   }
   const rssLoaded = treeRssMb(zelvo.pid!);
 
+  // The same goal routes when every access line is written (ACCESS_LOG_LEVEL=info), for what that costs.
+  const verbose = await start(
+    zelvoCommand[0],
+    zelvoCommand[1],
+    { ...env, ACCESS_LOG_LEVEL: "info" },
+    /Zelvo is running at (http:\/\/[^/\s]+)/,
+    path.join(dataDir, "zelvo-info.log"),
+  );
+  zelvoInfo = verbose.child;
+  const infoRows = [["route (ACCESS_LOG_LEVEL=info)", "bare req/s", "zelvo req/s", "ratio", "goal"]];
+  for (const s of goalRoutes) {
+    const measured = sideBySide(s, verbose.origin, 1);
+    if (measured.failed > 0) exitCode = 1;
+    infoRows.push([s.name, measured.floor.toFixed(0), measured.zelvo.toFixed(0), ratioCell(measured.ratio), goalCell(s, measured.ratio)]);
+  }
+
   console.log(
-    `\nZelvo (${path.basename(zelvoCommand[0])} ${zelvoCommand[1].join(" ")}, SQLite, LOG_LEVEL=${env.LOG_LEVEL}) against bare node:http`,
+    `\nZelvo (${path.basename(zelvoCommand[0])} ${zelvoCommand[1].join(" ")}, SQLite, LOG_LEVEL=${env.LOG_LEVEL}, access lines at debug) against bare node:http`,
   );
   console.log(
     `Node ${process.version}, ${os.cpus().length} CPUs, ${os.cpus()[0]?.model ?? "unknown CPU"}; autocannon ${connections} connections, ${seconds} s\n`,
   );
   console.log(table(rows));
+  console.log(`\nThe goal routes' ratios are medians of ${rounds} alternating rounds; the others are one round.\n`);
+  console.log(table(infoRows));
   console.log(`\nZelvo's process tree RSS: ${rssIdle.toFixed(0)} MB idle, ${rssLoaded.toFixed(0)} MB after the load\n`);
   if (exitCode) console.error("Some requests failed: these figures do not measure the routes.");
 } catch (error) {
@@ -248,6 +289,7 @@ try {
   exitCode = 1;
 } finally {
   stop(zelvo);
+  stop(zelvoInfo);
   stop(bare);
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

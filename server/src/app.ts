@@ -88,7 +88,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     trustProxy: config.trustProxy as string | boolean,
     serverFactory: serverFactory(config.http),
     clientErrorHandler,
-    logController: new AccessLog(),
+    logController: new AccessLog(config.accessLogLevel),
     // JSON calls are small forms (the largest, wxLogin, stays under 2 KB). Pictures come as
     // multipart, which this does not bound: UPLOAD_MAX_BYTES does.
     bodyLimit: 64 * 1024,

@@ -27,6 +27,8 @@ export interface Config {
   demoPhone: string;
   demoPassword: string;
   logLevel: string;
+  /** The level of a request's access line (refusals, faults and slow replies are always at info or above). */
+  accessLogLevel: AccessLogLevel;
   sms: SmsSettings;
   password: PasswordSettings;
   /** Minutes a WeChat bind ticket stays valid. */
@@ -146,6 +148,14 @@ export function seedsDemoMember(config: Pick<Config, "mode" | "demoSeed">): bool
   return config.demoSeed ?? config.mode !== "production";
 }
 
+export type AccessLogLevel = "info" | "debug";
+
+function accessLogLevel(env: NodeJS.ProcessEnv): AccessLogLevel {
+  const raw = text(env, "ACCESS_LOG_LEVEL", "debug").toLowerCase();
+  if (raw === "info" || raw === "debug") return raw;
+  throw new Error(`ACCESS_LOG_LEVEL must be info or debug, got "${env.ACCESS_LOG_LEVEL}"`);
+}
+
 function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw.trim() === "" ? fallback : raw.trim();
@@ -194,6 +204,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPhone: text(env, "DEMO_PHONE", "13800138000"),
     demoPassword: text(env, "DEMO_PASSWORD", "zelvo123"),
     logLevel: text(env, "LOG_LEVEL", "info"),
+    accessLogLevel: accessLogLevel(env),
     sms: {
       ttlSeconds: int(env, "SMS_TTL_SECONDS", 300),
       resendSeconds: int(env, "SMS_RESEND_SECONDS", 60, 0),

@@ -6,14 +6,20 @@ import { useApp } from "../helpers/build.ts";
 import { multipart } from "../helpers/multipart.ts";
 import { lastCode } from "../helpers/sms.ts";
 
-const lines: string[] = [];
-const stream = new Writable({
-  write(chunk, _encoding, done) {
-    lines.push(String(chunk));
-    done();
-  },
-});
-const t = useApp({ config: { logLevel: "info" }, logStream: stream });
+/** A log stream and the lines written to it. */
+function collected() {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  return { lines, stream };
+}
+
+const { lines, stream } = collected();
+const t = useApp({ config: { logLevel: "info", accessLogLevel: "info" }, logStream: stream });
 
 describe("log lines", () => {
   it.each([
@@ -81,16 +87,45 @@ describe("log lines", () => {
     await t.call({ url });
     await t.call({ url: "/healthz" });
     await t.call({ method: "POST", url: endpoints.getMemberCenter.path });
+    await t.call({ url: '/mall-portal/none?q="a\\b' });
     const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
-    expect(entries).toHaveLength(2);
+    expect(entries).toHaveLength(3);
     expect(entries[0]).toMatchObject({
       level: 30,
       method: "GET",
       url: url.replace("654321", "***"),
       route: endpoints.getVersionByVersionNumber.path,
       status: 200,
+      msg: "request",
     });
     expect(entries[1]).toMatchObject({ method: "POST", route: endpoints.getMemberCenter.path, status: 401 });
-    for (const entry of entries) expect(entry.ms).toEqual(expect.any(Number));
+    expect(entries[2]).toMatchObject({ method: "GET", status: 404 });
+    expect(entries[2]).not.toHaveProperty("route");
+    // The fields every other line of the request logger carries.
+    for (const entry of entries) {
+      expect(entry).toMatchObject({ time: expect.any(Number), pid: process.pid, hostname: expect.any(String), reqId: expect.any(String) });
+      expect(entry.ms).toEqual(expect.any(Number));
+    }
+    expect(new Set(entries.map((entry) => entry.reqId)).size).toBe(3);
+  });
+});
+
+describe("access lines at their default level", () => {
+  const log = collected();
+  const quiet = useApp({ config: { logLevel: "info" }, logStream: log.stream });
+
+  it("leave out successful replies and keep refusals and unknown paths at info", async () => {
+    log.lines.length = 0;
+    await quiet.call({ url: endpoints.getVersionByVersionNumber.path, query: { versionNumber: "1.0.4", versionType: 1 } });
+    await quiet.call({ url: "/healthz" });
+    await quiet.call({ method: "POST", url: endpoints.getMemberCenter.path });
+    await quiet.call({ url: "/mall-portal/none" });
+    await quiet.call({ url: endpoints.getVersionByVersionNumber.path, query: { versionNumber: "1.0.4", versionType: "x" } });
+    const entries = log.lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(entries.map((entry) => [entry.level, entry.status])).toEqual([
+      [30, 401],
+      [30, 404],
+      [30, 400],
+    ]);
   });
 });
