@@ -4,7 +4,7 @@ import SQLite from "better-sqlite3";
 import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import { readDirectly } from "./compiled.ts";
-import { cacheStatements, namedStatements } from "./statements.ts";
+import { cacheStatements, LiteralPaging, namedStatements } from "./statements.ts";
 import type { Database } from "./types.ts";
 
 export type DialectName = "sqlite" | "postgres";
@@ -44,7 +44,10 @@ export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
   database.pragma("journal_mode = WAL");
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cacheStatements(database) }), plugins });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: cacheStatements(database) }),
+    plugins: [...plugins, new LiteralPaging()],
+  });
   readDirectly(db, database);
   return { db, dialect: "sqlite" };
 }

@@ -1,6 +1,19 @@
 import { createHash } from "node:crypto";
 import type SQLite from "better-sqlite3";
 import type pg from "pg";
+import {
+  SelectQueryNode,
+  ValueNode,
+  type KyselyPlugin,
+  type LimitNode,
+  type OffsetNode,
+  type OperationNode,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryResult,
+  type RootOperationNode,
+  type UnknownRow,
+} from "kysely";
 
 /** How many distinct SQL texts keep their prepared statement (texts vary only with IN-list lengths). */
 export const statementCacheSize = 500;
@@ -68,4 +81,34 @@ export function namedStatements(pool: pg.Pool, size = statementCacheSize): pg.Po
     return client;
   }) as pg.Pool["connect"];
   return pool;
+}
+
+const isPageBound = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
+
+function literal<N extends LimitNode | OffsetNode>(node: N, key: "limit" | "offset"): N {
+  const value = (node as unknown as Record<string, OperationNode>)[key];
+  if (!value || !ValueNode.is(value) || value.immediate || !isPageBound(value.value)) return node;
+  return { ...node, [key]: ValueNode.createImmediate(value.value) };
+}
+
+/**
+ * Writes a query's LIMIT and OFFSET into its SQL text as numbers. This SQLite build (STAT4)
+ * prepares a statement again on every run when a bound value may change its plan, and a
+ * LIMIT or OFFSET given as a parameter is one: a page of the feed took 31 µs instead of 23.
+ * Only non-negative safe integers are written, so the text can hold nothing but digits there;
+ * each page size and depth is its own text in the statement cache.
+ */
+export class LiteralPaging implements KyselyPlugin {
+  transformQuery({ node }: PluginTransformQueryArgs): RootOperationNode {
+    if (!SelectQueryNode.is(node) || (!node.limit && !node.offset)) return node;
+    return {
+      ...node,
+      ...(node.limit ? { limit: literal(node.limit, "limit") } : {}),
+      ...(node.offset ? { offset: literal(node.offset, "offset") } : {}),
+    };
+  }
+
+  async transformResult({ result }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    return result;
+  }
 }

@@ -1,8 +1,8 @@
 import SQLite from "better-sqlite3";
-import { sql, type Kysely } from "kysely";
+import { DummyDriver, Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler, sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { compiledOnce, type Param } from "../../src/db/compiled.ts";
-import { cacheStatements, statementName } from "../../src/db/statements.ts";
+import { cacheStatements, LiteralPaging, statementName } from "../../src/db/statements.ts";
 import type { Database } from "../../src/db/types.ts";
 import { useApp } from "../helpers/build.ts";
 
@@ -30,6 +30,36 @@ describe("the SQLite statement cache", () => {
     database.prepare("SELECT 3");
     expect(database.prepare("SELECT 1")).toBe(a);
     expect(database.prepare("SELECT 2")).not.toBe(b);
+  });
+});
+
+describe("paging written into the SQL text", () => {
+  const db = new Kysely<Database>({
+    dialect: {
+      createAdapter: () => new SqliteAdapter(),
+      createDriver: () => new DummyDriver(),
+      createIntrospector: (k) => new SqliteIntrospector(k),
+      createQueryCompiler: () => new SqliteQueryCompiler(),
+    },
+    plugins: [new LiteralPaging()],
+  });
+  const page = (limit: number, offset: number) =>
+    db.selectFrom("product").select("id").where("status", "=", 1).limit(limit).offset(offset).compile();
+
+  it("writes whole page bounds as numbers and keeps the other values as parameters", () => {
+    const query = page(10, 20);
+    expect(query.sql).toMatch(/limit 10 offset 20$/);
+    expect(query.parameters).toEqual([1]);
+  });
+
+  it.each([
+    [1.5, 0, 1.5],
+    [-1, 0, -1],
+    [10, Number.MAX_SAFE_INTEGER + 2, Number.MAX_SAFE_INTEGER + 2],
+  ])("leaves a bound that is no whole non-negative number a parameter (%s, %s)", (limit, offset, unsafe) => {
+    const query = page(limit, offset);
+    expect(query.parameters).toContain(unsafe);
+    expect(query.sql).not.toContain(String(unsafe));
   });
 });
 
