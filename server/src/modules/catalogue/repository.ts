@@ -1,4 +1,5 @@
 import { sql, type ExpressionBuilder, type Kysely, type Selectable, type SelectQueryBuilder, type Transaction } from "kysely";
+import { compiledOnce, type Param } from "../../db/compiled.ts";
 import type { Database, ProductSkuTable, ProductTable } from "../../db/types.ts";
 import { readPage, type PageOf, type PageRequest } from "./paging.ts";
 
@@ -158,15 +159,19 @@ export interface ProductRow extends Product {
   stock: number;
 }
 
-export async function findProduct(db: Db, id: number): Promise<ProductRow | undefined> {
-  return (await db
+// A product screen asks for the product, its attributes and its SKUs: built and compiled once.
+const productById = compiledOnce((db: Kysely<Database>, p: Param<{ id: number }>) =>
+  db
     .selectFrom("product")
     .leftJoin("productCategory", "productCategory.id", "product.categoryId")
     .leftJoin("shop", "shop.id", "product.shopId")
     .selectAll("product")
     .select(["productCategory.name as categoryName", "shop.name as shopName", stockOf])
-    .where("product.id", "=", id)
-    .executeTakeFirst()) as ProductRow | undefined;
+    .where("product.id", "=", p("id")),
+);
+
+export async function findProduct(db: Db, id: number): Promise<ProductRow | undefined> {
+  return (await productById(db, { id }))[0] as ProductRow | undefined;
 }
 
 export interface AttributeValueRow {
@@ -177,26 +182,37 @@ export interface AttributeValueRow {
 }
 
 /** A product's attribute values, attribute by attribute, each in its own order. */
-export async function attributeValuesOf(db: Db, productId: number): Promise<AttributeValueRow[]> {
-  return db
+const attributeValues = compiledOnce((db: Kysely<Database>, p: Param<{ productId: number }>) =>
+  db
     .selectFrom("productAttributeValue as v")
     .innerJoin("productAttribute as a", "a.id", "v.attributeId")
     .select(["a.id as attributeId", "a.name as attributeName", "v.id as valueId", "v.value"])
-    .where("v.productId", "=", productId)
+    .where("v.productId", "=", p("productId"))
     .orderBy("a.sort")
     .orderBy("a.id")
     .orderBy("v.sort")
-    .orderBy("v.id")
-    .execute();
+    .orderBy("v.id"),
+);
+
+export async function attributeValuesOf(db: Db, productId: number): Promise<AttributeValueRow[]> {
+  return attributeValues(db, { productId });
 }
+
+const stockedSkus = compiledOnce((db: Kysely<Database>, p: Param<{ productId: number }>) =>
+  db.selectFrom("productSku").selectAll().where("productId", "=", p("productId")).where("stock", ">", 0).orderBy("id"),
+);
 
 /** The SKUs that can be sold now: stock above 0. */
 export async function stockedSkusOf(db: Db, productId: number): Promise<Sku[]> {
-  return db.selectFrom("productSku").selectAll().where("productId", "=", productId).where("stock", ">", 0).orderBy("id").execute();
+  return stockedSkus(db, { productId });
 }
 
+const skuById = compiledOnce((db: Kysely<Database>, p: Param<{ id: number }>) =>
+  db.selectFrom("productSku").selectAll().where("id", "=", p("id")),
+);
+
 export async function findSku(db: Db, skuId: number): Promise<Sku | undefined> {
-  return db.selectFrom("productSku").selectAll().where("id", "=", skuId).executeTakeFirst();
+  return (await skuById(db, { id: skuId }))[0];
 }
 
 /**
