@@ -4,6 +4,7 @@ import { $off, $on, navigateBack, navState } from "@/platform/nav";
 import { sent, type FakeRoute } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
 import { eachTest, fill, held, opened, tap } from "@/platform/testing/screen";
+import { home, office } from "./testing";
 
 let m: MountedScreen;
 eachTest(() => m);
@@ -15,22 +16,6 @@ const paths = {
   info: "/mall-portal/memberAddress/getAddressInfo",
   update: "/mall-portal/memberAddress/updateAddress",
 };
-
-const home = {
-  id: 11,
-  memberId: 7,
-  recName: "张三",
-  recPhone: "13800138000",
-  provinceId: 440000,
-  provinceName: "广东省",
-  cityId: 440100,
-  cityName: "广州市",
-  areaId: 440104,
-  areaName: "越秀区",
-  addressDetail: "中山路 1 号",
-  defaultFlag: 1,
-};
-const office = { ...home, id: 12, recName: "李四", addressDetail: "天河路 8 号", defaultFlag: 0 };
 
 const listRoute = (list: unknown[]): FakeRoute => ({ code: 200, data: list });
 

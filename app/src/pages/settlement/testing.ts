@@ -2,6 +2,7 @@
 import { defineComponent, h } from "vue";
 import { screenLoader } from "@/pages";
 import { setScreenLoader } from "@/platform/nav";
+export { home, office } from "@/pages/address/testing";
 
 export const paths = {
   list: "/mall-portal/memberAddress/getMemberAddressList",
@@ -12,22 +13,6 @@ export const paths = {
   balance: "/mall-portal/order/balancePay",
   yeepay: "/mall-portal/pay/yeePayOneKeyPay",
 };
-
-export const home = {
-  id: 11,
-  memberId: 7,
-  recName: "张三",
-  recPhone: "13800138000",
-  provinceId: 440000,
-  provinceName: "广东省",
-  cityId: 440100,
-  cityName: "广州市",
-  areaId: 440104,
-  areaName: "越秀区",
-  addressDetail: "中山路 1 号",
-  defaultFlag: 1,
-};
-export const office = { ...home, id: 12, recName: "李四", addressDetail: "天河路 8 号", defaultFlag: 0 };
 
 export function settleReply(over: Record<string, unknown> = {}) {
   return {
