@@ -26,6 +26,8 @@ export interface Config {
   uploadMaxBytes: number;
   demoPhone: string;
   demoPassword: string;
+  /** A second demo member whose wallet is empty, with the demo password. */
+  demoEmptyPhone: string;
   logLevel: string;
   /** The level of a request's access line (refusals, faults and slow replies are always at info or above). */
   accessLogLevel: AccessLogLevel;
@@ -47,6 +49,14 @@ export interface Config {
   http: HttpSettings;
   limits: LimitSettings;
   orders: OrderSettings;
+  wallet: WalletSettings;
+}
+
+export interface WalletSettings {
+  /** The most one withdrawal may take, in fen. */
+  withdrawMaxFen: number;
+  /** The most a member may withdraw in one mall day, in fen. */
+  withdrawDailyFen: number;
 }
 
 export interface OrderSettings {
@@ -203,6 +213,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadMaxBytes: int(env, "UPLOAD_MAX_BYTES", 5 * 1024 * 1024),
     demoPhone: text(env, "DEMO_PHONE", "13800138000"),
     demoPassword: text(env, "DEMO_PASSWORD", "zelvo123"),
+    demoEmptyPhone: text(env, "DEMO_EMPTY_PHONE", "13800138001"),
     logLevel: text(env, "LOG_LEVEL", "info"),
     accessLogLevel: accessLogLevel(env),
     sms: {
@@ -250,6 +261,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     orders: {
       confirmDays: int(env, "ORDER_CONFIRM_DAYS", 10, 1, 365),
+    },
+    wallet: {
+      withdrawMaxFen: int(env, "WITHDRAW_MAX_YUAN", 50_000, 1, 99_999_999) * 100,
+      withdrawDailyFen: int(env, "WITHDRAW_DAILY_YUAN", 100_000, 1, 99_999_999) * 100,
     },
   };
 }

@@ -1,4 +1,5 @@
-// Operator commands (`npm run ops -- <command> <orderNo>` from the repository root).
+// Operator commands (`npm run ops -- <command> <orderNo>`, `npm run ops -- withdrawal <step> <id>`
+// from the repository root).
 import { loadConfig } from "./config.ts";
 import { openDatabase } from "./db/database.ts";
 import { AppError } from "./http/errors.ts";
@@ -9,10 +10,19 @@ import type { CarrierProvider } from "./providers/carrier/index.ts";
 import { SandboxCarrier } from "./providers/carrier/sandbox.ts";
 import { loadProviders } from "./providers/load.ts";
 import type { Deps } from "./modules/deps.ts";
+import { fenToYuan } from "./money.ts";
+import { refundReturn } from "./modules/wallet/refunds.ts";
+import { settleWithdrawal, type Settlement } from "./modules/wallet/withdrawals.ts";
 
 type OpsDeps = Pick<Deps, "db" | "now" | "config"> & { carrier: CarrierProvider };
 
-const commands: Record<string, { help: string; run: (deps: OpsDeps, orderNo: string) => Promise<string> }> = {
+const settlements: Record<string, { step: Settlement; done: string }> = {
+  paid: { step: "paid", done: "paid out" },
+  reject: { step: "reject", done: "rejected, the money is back in the balance" },
+  fail: { step: "fail", done: "marked as a failed transfer, the money is back in the balance" },
+};
+
+const commands: Record<string, { help: string; usage?: string; run: (deps: OpsDeps, ...args: string[]) => Promise<string> }> = {
   ship: {
     help: "ship a paid order with the carrier CARRIER_PROVIDER names, the sandbox's by default (it moves to 待收货)",
     run: async (deps, orderNo) => {
@@ -48,15 +58,33 @@ const commands: Record<string, { help: string; run: (deps: OpsDeps, orderNo: str
       return `Return refused: ${orderNo}`;
     },
   },
+  "refund-return": {
+    help: "the goods of an accepted return came back: refund what the member paid for them to the balance (退款)",
+    run: async (deps, orderNo) => {
+      const refund = await refundReturn(deps, orderNo);
+      return `Refunded ${orderNo}: ${fenToYuan(refund.amount)} to member ${refund.memberId}`;
+    },
+  },
+  withdrawal: {
+    usage: "withdrawal paid|reject|fail <id>",
+    help: "settle a waiting withdrawal: paid out (已划拨), rejected (拒绝划拨) or the transfer failed (银行卡转账失败); the last two return the money",
+    run: async (deps, step = "", id = "") => {
+      const settlement = settlements[step];
+      if (!settlement || !/^\d{1,9}$/.test(id)) throw new AppError(`usage: npm run ops -- withdrawal paid|reject|fail <id>`);
+      const row = await settleWithdrawal(deps, Number(id), settlement.step);
+      return `Withdrawal ${row.id} of ${fenToYuan(row.amount)} to ${row.destination}: ${settlement.done}`;
+    },
+  },
 };
 
 const usage = `Usage: npm run ops -- <command> <orderNo>\n\n${Object.entries(commands)
-  .map(([name, c]) => `  ${name.padEnd(14)} ${c.help}`)
+  .map(([name, c]) => `  ${(c.usage ?? name).padEnd(14)} ${c.help}`)
   .join("\n")}`;
 
-const [name = "", orderNo, ...rest] = process.argv.slice(2);
+const [name = "", ...args] = process.argv.slice(2).map((arg) => arg.trim());
 const command = commands[name];
-if (!command || !orderNo?.trim() || rest.length > 0) {
+const arity = command?.usage ? 2 : 1;
+if (!command || args.length !== arity || args.some((arg) => !arg)) {
   console.error(usage);
   process.exit(2);
 }
@@ -65,7 +93,7 @@ const config = loadConfig();
 const carrier = (await loadProviders(config, process.env)).carrier ?? new SandboxCarrier();
 const { db } = openDatabase(config);
 try {
-  console.log(await command.run({ db, now: Date.now, config, carrier }, orderNo.trim()));
+  console.log(await command.run({ db, now: Date.now, config, carrier }, ...args));
 } catch (error) {
   if (!(error instanceof AppError)) throw error;
   console.error(`${name}: ${error.message}`);

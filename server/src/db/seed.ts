@@ -7,11 +7,14 @@ import { seedCheckout } from "./seed-checkout.ts";
 import { seedCatalogue } from "./seed-catalogue.ts";
 import { seedContents } from "./seed-content.ts";
 import { seedOrders } from "./seed-orders.ts";
+import { seedWallet } from "./seed-wallet.ts";
 import type { Database } from "./types.ts";
 
 export interface SeedSettings {
   demoPhone: string;
   demoPassword: string;
+  /** A second demo member with an empty wallet (no balance, card or lines), same password. */
+  demoEmptyPhone?: string;
   /** For the demo orders: how long an unpaid one waits, and the Vesk they earn. */
   checkout?: { orderPayMinutes: number; veskYuan: number };
   /** Without the demo member (production): the agreements and versions are seeded all the same. */
@@ -70,6 +73,8 @@ export async function seed(db: Kysely<Database>, settings: SeedSettings, now = D
   await seedRegions(db);
   const demo = await findMemberByPhone(db, settings.demoPhone);
   if (demo) {
+    // Before the checkout seed: the wallet's four weeks come before its sign-up bonus.
+    await seedWallet(db, demo.id, now, settings.demoEmptyPhone ? { phone: settings.demoEmptyPhone, passwordHash: demo.passwordHash } : undefined);
     await seedCheckout(db, demo.id, now);
     // After the catalogue and the address book: the orders copy both.
     await seedOrders(db, demo.id, now, settings.checkout?.orderPayMinutes, settings.checkout?.veskYuan);
@@ -81,6 +86,7 @@ export function seedSettings(config: Config): SeedSettings {
   return {
     demoPhone: config.demoPhone,
     demoPassword: config.demoPassword,
+    demoEmptyPhone: config.demoEmptyPhone,
     withDemoMember: seedsDemoMember(config),
     checkout: config.checkout,
   };

@@ -23,9 +23,21 @@ export interface SendBudgets {
   perHour: number;
 }
 
+/**
+ * What a code authorises. A login code is the phone's own; a withdrawal code names the member and
+ * the card too, so neither kind can stand in for the other.
+ */
+export interface CodeBinding {
+  purpose: "login" | "withdraw";
+  memberId?: number;
+  cardId?: number;
+}
+
+const loginCodes: CodeBinding = { purpose: "login" };
+
 const hourMs = 60 * 60 * 1000;
 
-function codeHash(phone: string, code: string): string {
+export function codeHash(phone: string, code: string): string {
   return createHash("sha256").update(`${phone}:${code}`).digest("hex");
 }
 
@@ -89,6 +101,7 @@ export async function issueCode(
   now: number,
   settings: SmsSettings,
   budgets: SendBudgets,
+  binding: CodeBinding = loginCodes,
 ): Promise<void> {
   await takeQuota(db, phone, now, settings);
   const addressBucket = `sms-address:${budgets.address}`;
@@ -111,10 +124,25 @@ export async function issueCode(
     throw new AppError(smsMessages.notSent, undefined, undefined, { cause: error });
   }
   await db.transaction().execute(async (trx) => {
-    await trx.updateTable("smsCode").set({ usedAt: now }).where("phone", "=", phone).where("usedAt", "is", null).execute();
+    await trx
+      .updateTable("smsCode")
+      .set({ usedAt: now })
+      .where("phone", "=", phone)
+      .where("purpose", "=", binding.purpose)
+      .where("usedAt", "is", null)
+      .execute();
     await trx
       .insertInto("smsCode")
-      .values({ phone, codeHash: codeHash(phone, code), createdAt: now, expiresAt: now + settings.ttlSeconds * 1000, usedAt: null })
+      .values({
+        phone,
+        codeHash: codeHash(phone, code),
+        createdAt: now,
+        expiresAt: now + settings.ttlSeconds * 1000,
+        usedAt: null,
+        purpose: binding.purpose,
+        memberId: binding.memberId ?? null,
+        cardId: binding.cardId ?? null,
+      })
       .execute();
   });
 }
@@ -124,15 +152,24 @@ export async function issueCode(
  * `spendCode`. Every entry first takes one of the code's `maxAttempts` tries in a guarded UPDATE,
  * so parallel guesses cannot exceed the bound. The code stays valid until it is spent.
  */
-export async function checkCode(db: Kysely<Database>, phone: string, code: string, now: number, settings: SmsSettings): Promise<number> {
-  const current = await db
+export async function checkCode(
+  db: Kysely<Database>,
+  phone: string,
+  code: string,
+  now: number,
+  settings: SmsSettings,
+  binding: CodeBinding = loginCodes,
+): Promise<number> {
+  let query = db
     .selectFrom("smsCode")
     .select(["id", "codeHash"])
     .where("phone", "=", phone)
+    .where("purpose", "=", binding.purpose)
     .where("usedAt", "is", null)
-    .where("expiresAt", ">", now)
-    .orderBy("id", "desc")
-    .executeTakeFirst();
+    .where("expiresAt", ">", now);
+  if (binding.memberId !== undefined) query = query.where("memberId", "=", binding.memberId);
+  if (binding.cardId !== undefined) query = query.where("cardId", "=", binding.cardId);
+  const current = await query.orderBy("id", "desc").executeTakeFirst();
   if (!current) throw new AppError(smsMessages.expired);
 
   const tried = await db
@@ -163,4 +200,9 @@ export async function spendCode(db: Kysely<Database> | Transaction<Database>, id
     .where("expiresAt", ">", now)
     .executeTakeFirst();
   if (Number(spent.numUpdatedRows) !== 1) throw new AppError(smsMessages.expired);
+}
+
+/** A card edited or deleted: the withdrawal codes sent for it and not spent stop working. */
+export async function voidCardCodes(db: Kysely<Database> | Transaction<Database>, cardId: number, now: number): Promise<void> {
+  await db.updateTable("smsCode").set({ usedAt: now }).where("cardId", "=", cardId).where("usedAt", "is", null).execute();
 }

@@ -293,3 +293,27 @@ export async function sellEntry(db: Transaction<Database>, orderId: number, now:
 export async function entryOfOrder(db: Db, orderId: number) {
   return db.selectFrom("orderEntry").selectAll().where("orderId", "=", orderId).executeTakeFirst();
 }
+
+/**
+ * The goods of an accepted return came back (2 -> 4), on the order and the application, once.
+ * Answers the returned line's id, or undefined when the order had no accepted return.
+ */
+export async function markReturned(db: Transaction<Database>, orderId: number, now: number): Promise<number | undefined> {
+  const returned = changed(
+    await db
+      .updateTable("mallOrder")
+      .set({ returnStatus: 4, updatedAt: now })
+      .where("id", "=", orderId)
+      .where("returnStatus", "=", 2)
+      .executeTakeFirst(),
+  );
+  if (!returned) return undefined;
+  const application = await db
+    .updateTable("orderReturn")
+    .set({ status: 4 })
+    .where("orderId", "=", orderId)
+    .where("status", "=", 2)
+    .returning("orderItemId")
+    .executeTakeFirst();
+  return application?.orderItemId;
+}
