@@ -74,7 +74,12 @@ export async function seed(db: Kysely<Database>, settings: SeedSettings, now = D
   const demo = await findMemberByPhone(db, settings.demoPhone);
   if (demo) {
     // Before the checkout seed: the wallet's four weeks come before its sign-up bonus.
-    await seedWallet(db, demo.id, now, settings.demoEmptyPhone ? { phone: settings.demoEmptyPhone, passwordHash: demo.passwordHash } : undefined);
+    await seedWallet(
+      db,
+      demo.id,
+      now,
+      settings.demoEmptyPhone ? { phone: settings.demoEmptyPhone, passwordHash: demo.passwordHash } : undefined,
+    );
     await seedCheckout(db, demo.id, now);
     // After the catalogue and the address book: the orders copy both.
     await seedOrders(db, demo.id, now, settings.checkout?.orderPayMinutes, settings.checkout?.veskYuan);

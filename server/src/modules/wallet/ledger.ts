@@ -15,13 +15,18 @@ export interface Movement {
   now: number;
 }
 
-/** The account row exists from the first movement on; readers treat a missing row as zeros. */
-async function ensureAccount(trx: Transaction<Database>, memberId: number, now: number): Promise<void> {
+/**
+ * The account row exists from the first movement on; readers treat a missing row as zeros. It is
+ * locked here, before the ledger line takes its id, so lines are numbered in the order they move
+ * the balance: by id, each line's end balance follows from the one before, on PostgreSQL too.
+ */
+async function lockAccount(trx: Transaction<Database>, memberId: number, now: number): Promise<void> {
   await trx
     .insertInto("memberAccount")
     .values({ memberId, balance: 0, updatedAt: now })
     .onConflict((oc) => oc.column("memberId").doNothing())
     .execute();
+  await trx.updateTable("memberAccount").set({ updatedAt: now }).where("memberId", "=", memberId).execute();
 }
 
 /**
@@ -32,7 +37,7 @@ async function ensureAccount(trx: Transaction<Database>, memberId: number, now: 
  */
 async function move(trx: Transaction<Database>, direction: 1 | 2, m: Movement): Promise<"applied" | "seen" | "short"> {
   if (!Number.isSafeInteger(m.amount) || m.amount <= 0) throw new Error(`a movement of ${m.amount} fen`);
-  await ensureAccount(trx, m.memberId, m.now);
+  await lockAccount(trx, m.memberId, m.now);
   const line = await trx
     .insertInto("accountLedger")
     .values({

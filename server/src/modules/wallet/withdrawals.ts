@@ -16,6 +16,7 @@ import {
   withdrawalById,
   withdrawalPage,
   withdrawalStatus,
+  type Card,
   type Withdrawal,
 } from "./repository.ts";
 
@@ -63,11 +64,7 @@ export async function sendWithdrawCode(deps: Deps, memberId: number, cardId: num
   );
 }
 
-/**
- * A cash withdrawal in one transaction: the code is spent, the day's allowance taken, the record
- * written (waiting) and the balance debited by the guarded UPDATE with its ledger line "提现".
- * Any refusal rolls all of it back, so the code stays usable after a refusal of the amount.
- */
+/** A cash withdrawal: the amount, the member's card and the code checked, then taken in one transaction. */
 export async function withdrawCash(deps: Pick<Deps, "db" | "now" | "config">, memberId: number, body: WithdrawBody): Promise<number> {
   const amount = parseYuan(body.amount);
   if (amount === undefined || amount <= 0) throw new AppError(withdrawMessages.badAmount);
@@ -78,15 +75,35 @@ export async function withdrawCash(deps: Pick<Deps, "db" | "now" | "config">, me
   const now = deps.now();
   const phone = await loginPhone(deps, memberId);
   const codeId = await checkCode(deps.db, phone, body.code, now, deps.config.sms, withdrawCode(memberId, card.id));
+  return takeWithdrawal(deps, { memberId, card, amount, codeId, now });
+}
+
+export interface WithdrawalTaking {
+  memberId: number;
+  card: Card;
+  /** Fen. */
+  amount: number;
+  /** The checked code that authorises it. */
+  codeId: number;
+  now: number;
+}
+
+/**
+ * The transaction of a checked withdrawal: the code spent, the day's allowance taken, the record
+ * written (waiting) and the balance debited by the guarded UPDATE with its ledger line "提现".
+ * Any refusal rolls all of it back, so the code stays usable after a refusal of the amount.
+ */
+export async function takeWithdrawal(deps: Pick<Deps, "db" | "config">, w: WithdrawalTaking): Promise<number> {
+  const { memberId, amount, now } = w;
   const day = mallTime(now, deps.config.timeZone).slice(0, 10);
   return deps.db.transaction().execute(async (trx) => {
-    await spendCode(trx, codeId, now);
+    await spendCode(trx, w.codeId, now);
     const daily = { limit: deps.config.wallet.withdrawDailyFen, windowMs: longestWindowMs };
     if (!(await takeBudget(trx, `withdraw-day:${memberId}:${day}`, daily, now, amount))) throw new AppError(withdrawMessages.overDaily);
     const id = await insertWithdrawal(trx, {
       memberId,
       amount,
-      destination: destinationOf(card),
+      destination: destinationOf(w.card),
       status: withdrawalStatus.waiting,
       createdAt: now,
       settledAt: null,
