@@ -25,8 +25,8 @@ export async function migrateToLatest(db: Kysely<Database>, migrations: Record<s
   const unknown = [...done].filter((name) => !(name in migrations));
   if (unknown.length) throw new Error(`the database has migrations this server does not know: ${unknown.join(", ")}`);
   const pending = names.filter((name) => !done.has(name));
-  const last = names.findLastIndex((name) => done.has(name));
-  const late = pending.filter((name) => names.indexOf(name) < last);
+  const newest = names.filter((name) => done.has(name)).at(-1) ?? "";
+  const late = pending.filter((name) => name < newest);
   if (late.length) throw new Error(`migrations out of order: ${late.join(", ")} would run after later ones`);
 
   const applied: string[] = [];
