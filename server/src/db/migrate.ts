@@ -4,6 +4,9 @@ import { migrations as allMigrations } from "./migrations/index.ts";
 
 // The table Kysely's own migrator kept, so databases migrated before stay recognised.
 const TABLE = "kysely_migration";
+interface MigrationTables {
+  kysely_migration: { name: string; timestamp: string };
+}
 
 /**
  * Runs each pending migration in a transaction of its own, together with the row that records
@@ -12,8 +15,8 @@ const TABLE = "kysely_migration";
  * time waits on it and then finds the migration done.
  */
 export async function migrateToLatest(db: Kysely<Database>, migrations: Record<string, Migration> = allMigrations): Promise<string[]> {
-  const any = db as unknown as Kysely<any>;
-  await any.schema
+  const own = db as unknown as Kysely<MigrationTables>;
+  await own.schema
     .createTable(TABLE)
     .ifNotExists()
     .addColumn("name", "varchar(255)", (c) => c.notNull().primaryKey())
@@ -21,7 +24,7 @@ export async function migrateToLatest(db: Kysely<Database>, migrations: Record<s
     .execute();
 
   const names = Object.keys(migrations).sort();
-  const done = new Set((await any.selectFrom(TABLE).select("name").execute()).map((row) => row.name as string));
+  const done = new Set((await own.selectFrom(TABLE).select("name").execute()).map((row) => row.name));
   const unknown = [...done].filter((name) => !(name in migrations));
   if (unknown.length) throw new Error(`the database has migrations this server does not know: ${unknown.join(", ")}`);
   const pending = names.filter((name) => !done.has(name));
@@ -31,7 +34,7 @@ export async function migrateToLatest(db: Kysely<Database>, migrations: Record<s
 
   const applied: string[] = [];
   for (const name of pending) {
-    const ran = await any.transaction().execute(async (trx) => {
+    const ran = await own.transaction().execute(async (trx) => {
       const recorded = await trx
         .insertInto(TABLE)
         .values({ name, timestamp: new Date().toISOString() })
