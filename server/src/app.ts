@@ -45,6 +45,7 @@ import { closeOverdueOrders } from "./modules/order/closing.ts";
 import { orderRoutes } from "./modules/order/routes.ts";
 import { completeUnconfirmedOrders } from "./modules/order/lifecycle.ts";
 import { payRoutes } from "./modules/pay/routes.ts";
+import { teamRoutes } from "./modules/team/routes.ts";
 import { SandboxWechat } from "./providers/wechat/sandbox.ts";
 import type { CarrierProvider } from "./providers/carrier/index.ts";
 import { SandboxCarrier } from "./providers/carrier/sandbox.ts";
@@ -186,6 +187,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(couponRoutes);
   await app.register(orderRoutes);
   await app.register(payRoutes);
+  await app.register(teamRoutes);
   await installStatic(app, { appDist: config.appDist, uploadsDir });
 
   return app;
