@@ -7,7 +7,7 @@ import { openDatabase, type DialectName } from "./db/database.ts";
 import { removeExpired } from "./db/housekeeping.ts";
 import type { Database } from "./db/types.ts";
 import { installAuth } from "./http/auth.ts";
-import { installBounds } from "./http/bounds.ts";
+import { installBounds, maxJsonDepth, nestedDeeperThan } from "./http/bounds.ts";
 import { frameworkError, installEnvelope } from "./http/envelope.ts";
 import { installSecurityHeaders } from "./http/headers.ts";
 import { AccessLog, loggerOptions } from "./http/logger.ts";
@@ -109,6 +109,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
     const text = typeof body === "string" ? body : body.toString("utf8");
     if (text.trim() === "") return done(null, undefined);
+    if (nestedDeeperThan(text, maxJsonDepth))
+      return done(Object.assign(new Error("JSON body nested too deep"), { statusCode: 400 }), undefined);
     parseJson(request, text, done);
   });
 
