@@ -1,6 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { isTimeZone } from "./clock.ts";
+import { isTimeZone } from "./calendar.ts";
 
 /**
  * "demo" (the default: sandbox rails, demo member) or "production" (`ZELVO_MODE=production` or
@@ -111,7 +111,7 @@ export interface LimitSettings {
   passwordTriesPerAddress: number;
   /** Password hashes computed at once; further ones wait their turn. */
   passwordHashConcurrency: number;
-  /** Pictures a member may upload per day (China time), and their bytes. */
+  /** Pictures a member may upload per mall day (MALL_TIME_ZONE), and their bytes. */
   uploadsPerDay: number;
   uploadBytesPerDay: number;
   /** Live sessions per member; a new login ends the oldest beyond it. */
@@ -123,7 +123,7 @@ export interface SmsSettings {
   ttlSeconds: number;
   /** Seconds between two sends to one phone. */
   resendSeconds: number;
-  /** Sends per phone and calendar day (UTC+8). */
+  /** Sends per phone and mall day (MALL_TIME_ZONE). */
   dailyCap: number;
   /** Wrong entries after which a code is spent. */
   maxAttempts: number;

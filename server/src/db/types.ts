@@ -86,7 +86,7 @@ export interface SmsCodeTable {
 
 export interface SmsQuotaTable {
   phone: string;
-  /** The calendar day (China time) that `dayCount` counts. */
+  /** The mall day (MALL_TIME_ZONE) that `dayCount` counts. */
   day: string;
   dayCount: number;
   lastSentAt: number;
