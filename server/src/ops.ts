@@ -1,11 +1,11 @@
-// Operator commands (`npm run ops -- <command> <orderNo>`, `npm run ops -- withdrawal <step> <id>`
-// from the repository root).
+// Operator commands (`npm run ops -- <command> <orderNo>` from the repository root).
 import { loadConfig } from "./config.ts";
 import { openDatabase } from "./db/database.ts";
 import { AppError } from "./http/errors.ts";
 import { consignOrder, sellConsigned } from "./modules/order/consignment.ts";
 import { shipOrder } from "./modules/order/lifecycle.ts";
 import { decideReturnOf } from "./modules/order/returns.ts";
+import { decideApplication, kindName } from "./modules/agency/service.ts";
 import type { CarrierProvider } from "./providers/carrier/index.ts";
 import { SandboxCarrier } from "./providers/carrier/sandbox.ts";
 import { loadProviders } from "./providers/load.ts";
@@ -16,13 +16,27 @@ import { settleWithdrawal, type Settlement } from "./modules/wallet/withdrawals.
 
 type OpsDeps = Pick<Deps, "db" | "now" | "config"> & { carrier: CarrierProvider };
 
-const settlements: Record<string, { step: Settlement; done: string }> = {
-  paid: { step: "paid", done: "paid out" },
-  reject: { step: "reject", done: "rejected, the money is back in the balance" },
-  fail: { step: "fail", done: "marked as a failed transfer, the money is back in the balance" },
-};
+async function settle(deps: OpsDeps, id: string, step: Settlement, done: string): Promise<string> {
+  if (!/^\d{1,9}$/.test(id)) throw new AppError(`不是提现记录的编号: ${id}`);
+  const row = await settleWithdrawal(deps, Number(id), step);
+  return `Withdrawal ${row.id} of ${fenToYuan(row.amount)} to ${row.destination}: ${done}`;
+}
 
-const commands: Record<string, { help: string; usage?: string; run: (deps: OpsDeps, ...args: string[]) => Promise<string> }> = {
+const commands: Record<string, { help: string; run: (deps: OpsDeps, orderNo: string) => Promise<string> }> = {
+  "agency approve": {
+    help: "approve a paid centre application (the member runs the centre of that region)",
+    run: async (deps, orderNo) => {
+      const application = await decideApplication(deps, orderNo, "approve");
+      return `Approved ${application.orderNo}: ${kindName[application.type]} ${application.provinceName}${application.cityName}${application.areaName}`;
+    },
+  },
+  "agency reject": {
+    help: "reject a paid centre application: its deposit goes back to the member's balance (定金退回)",
+    run: async (deps, orderNo) => {
+      const application = await decideApplication(deps, orderNo, "reject");
+      return `Rejected ${application.orderNo}: deposit refunded to the balance`;
+    },
+  },
   ship: {
     help: "ship a paid order with the carrier CARRIER_PROVIDER names, the sandbox's by default (it moves to 待收货)",
     run: async (deps, orderNo) => {
@@ -65,26 +79,32 @@ const commands: Record<string, { help: string; usage?: string; run: (deps: OpsDe
       return `Refunded ${orderNo}: ${fenToYuan(refund.amount)} to member ${refund.memberId}`;
     },
   },
-  withdrawal: {
-    usage: "withdrawal paid|reject|fail <id>",
-    help: "settle a waiting withdrawal: paid out (已划拨), rejected (拒绝划拨) or the transfer failed (银行卡转账失败); the last two return the money",
-    run: async (deps, step = "", id = "") => {
-      const settlement = settlements[step];
-      if (!settlement || !/^\d{1,9}$/.test(id)) throw new AppError(`usage: npm run ops -- withdrawal paid|reject|fail <id>`);
-      const row = await settleWithdrawal(deps, Number(id), settlement.step);
-      return `Withdrawal ${row.id} of ${fenToYuan(row.amount)} to ${row.destination}: ${settlement.done}`;
-    },
+  "withdrawal paid": {
+    help: "a waiting withdrawal was paid out to the card (已划拨)",
+    run: (deps, id) => settle(deps, id, "paid", "paid out"),
+  },
+  "withdrawal reject": {
+    help: "refuse a waiting withdrawal (拒绝划拨): its amount goes back to the balance (提现退回)",
+    run: (deps, id) => settle(deps, id, "reject", "rejected, the amount is back in the balance"),
+  },
+  "withdrawal fail": {
+    help: "the bank transfer of a waiting withdrawal failed (银行卡转账失败): its amount goes back to the balance",
+    run: (deps, id) => settle(deps, id, "fail", "transfer failed, the amount is back in the balance"),
   },
 };
 
-const usage = `Usage: npm run ops -- <command> <orderNo>\n\n${Object.entries(commands)
-  .map(([name, c]) => `  ${(c.usage ?? name).padEnd(14)} ${c.help}`)
+const usage = `Usage: npm run ops -- <command> <orderNo> (an application number for agency, a withdrawal id for withdrawal)\n\n${Object.entries(
+  commands,
+)
+  .map(([name, c]) => `  ${name.padEnd(15)} ${c.help}`)
   .join("\n")}`;
 
-const [name = "", ...args] = process.argv.slice(2).map((arg) => arg.trim());
+// "agency approve <no>" and "withdrawal paid <id>" name their command in two words.
+const args = process.argv.slice(2);
+if ((args[0] === "agency" || args[0] === "withdrawal") && args.length > 1) args.splice(0, 2, `${args[0]} ${args[1]}`);
+const [name = "", orderNo, ...rest] = args;
 const command = commands[name];
-const arity = command?.usage ? 2 : 1;
-if (!command || args.length !== arity || args.some((arg) => !arg)) {
+if (!command || !orderNo?.trim() || rest.length > 0) {
   console.error(usage);
   process.exit(2);
 }
@@ -93,7 +113,7 @@ const config = loadConfig();
 const carrier = (await loadProviders(config, process.env)).carrier ?? new SandboxCarrier();
 const { db } = openDatabase(config);
 try {
-  console.log(await command.run({ db, now: Date.now, config, carrier }, ...args));
+  console.log(await command.run({ db, now: Date.now, config, carrier }, orderNo.trim()));
 } catch (error) {
   if (!(error instanceof AppError)) throw error;
   console.error(`${name}: ${error.message}`);

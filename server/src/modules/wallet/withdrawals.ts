@@ -1,6 +1,6 @@
 import type { WithdrawBody, WithdrawPage } from "@zelvo/contract";
 import { AppError } from "../../http/errors.ts";
-import { mallTime } from "../../lib/mall-time.ts";
+import { mallDay, mallTime } from "../../calendar.ts";
 import { fenToYuan, parseYuan } from "../../money.ts";
 import { checkCode, issueCode, spendCode, type CodeBinding } from "../auth/sms-codes.ts";
 import type { Deps } from "../deps.ts";
@@ -59,7 +59,7 @@ export async function sendWithdrawCode(deps: Deps, memberId: number, cardId: num
     phone,
     deps.now(),
     deps.config.sms,
-    { address: caller.address, perAddressPerHour: smsPerAddressPerHour, perHour: smsPerHour },
+    { address: caller.address, timeZone: deps.config.timeZone, perAddressPerHour: smsPerAddressPerHour, perHour: smsPerHour },
     withdrawCode(memberId, card.id),
   );
 }
@@ -95,7 +95,7 @@ export interface WithdrawalTaking {
  */
 export async function takeWithdrawal(deps: Pick<Deps, "db" | "config">, w: WithdrawalTaking): Promise<number> {
   const { memberId, amount, now } = w;
-  const day = mallTime(now, deps.config.timeZone).slice(0, 10);
+  const day = mallDay(now, deps.config.timeZone);
   return deps.db.transaction().execute(async (trx) => {
     await spendCode(trx, w.codeId, now);
     const daily = { limit: deps.config.wallet.withdrawDailyFen, windowMs: longestWindowMs };

@@ -31,6 +31,6 @@ it("settles a withdrawal once and refunds a returned order once, from the comman
   expect(ops("refund-return", order.orderNo)).toMatchObject({ status: 0, out: expect.stringContaining("Refunded") });
   expect(ops("refund-return", order.orderNo)).toMatchObject({ status: 1, out: expect.stringContaining("该订单已退款") });
   expect(await balanceOf(t, shopper.member.id)).toBe(100_000);
-  expect(ops("withdrawal", "later", String(id)).status).toBe(1);
-  expect(ops("withdrawal", String(id)).status).toBe(2);
+  expect(ops("withdrawal", "later", String(id)).status).toBe(2);
+  expect(ops("withdrawal", "paid", "x1").status).toBe(1);
 }, 60_000);
