@@ -35,7 +35,8 @@ export async function refundReturn(deps: Pick<Deps, "db" | "now">, orderNo: stri
   const now = deps.now();
   return deps.db.transaction().execute(async (trx) => {
     const lineId = await markReturned(trx, order.id, now);
-    if (lineId === undefined) throw new AppError(order.returnStatus === returnStatus.returned ? refundMessages.refunded : refundMessages.notAccepted);
+    if (lineId === undefined)
+      throw new AppError(order.returnStatus === returnStatus.returned ? refundMessages.refunded : refundMessages.notAccepted);
     const amount = paidForLine(order, await itemsOf(trx, order.id), lineId);
     if (amount > 0) {
       await credit(trx, { memberId: order.memberId, amount, typeName: "退款", eventKey: `refund:${order.orderNo}`, now });
