@@ -48,6 +48,8 @@ export interface PagedList<T> {
   refresh(): Promise<void>;
   /** Loads the next page, unless a page is loading or the list has ended. */
   more(): Promise<void>;
+  /** Empties the list (a refused page may ask for it); the next page asked for is page 1. */
+  clear(): void;
 }
 
 /**
@@ -113,10 +115,17 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     await fetchPage(page.value + 1);
   };
 
+  const clear = () => {
+    items.value = [];
+    page.value = 0;
+    total.value = 0;
+    ended.value = false;
+  };
+
   if (pull) {
     onPullDownRefresh(() => void refresh());
     onReachBottom(() => void more());
   }
 
-  return { items, page, total, loading, status, footer, refresh, more };
+  return { items, page, total, loading, status, footer, refresh, more, clear };
 }
