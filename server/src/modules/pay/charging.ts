@@ -2,14 +2,13 @@ import { createHash, randomInt } from "node:crypto";
 import type { FastifyBaseLogger } from "fastify";
 import { isUniqueViolation } from "../../db/errors.ts";
 import { AppError } from "../../http/errors.ts";
-import { parseYuan } from "../../money.ts";
+import { parseYuan, yuanText } from "../../money.ts";
 import type { Deps } from "../deps.ts";
 import { findMemberById } from "../member/repository.ts";
 import { newNumber } from "../order/numbers.ts";
 import { markPaid, orderOf } from "../order/repository.ts";
 import { debit } from "../wallet/ledger.ts";
 import { payableOf, payMessages } from "./payables.ts";
-import { yuanText } from "./rail-amount.ts";
 import {
   countSmsTry,
   countWaiting,
