@@ -36,6 +36,7 @@ export interface Config {
   /** The mall's time zone: its calendar days bound the daily sign-in, and dates are shown in it. */
   timeZone: string;
   checkout: CheckoutSettings;
+  agency: AgencySettings;
   providers: ProviderSettings;
   /** Whether the demo member is seeded: `DEMO_SEED` on/off; undefined = unset (on in the demo). */
   demoSeed: boolean | undefined;
@@ -52,6 +53,14 @@ export interface Config {
 export interface OrderSettings {
   /** Days after shipping when an order the member has not confirmed completes by itself. */
   confirmDays: number;
+}
+
+/** The deposit of a centre application, fen, per kind. */
+export interface AgencySettings {
+  /** 帮扶中心 */
+  helpDeposit: number;
+  /** 服务中心 */
+  serviceDeposit: number;
 }
 
 export interface CheckoutSettings {
@@ -224,6 +233,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       veskYuan: int(env, "VESK_YUAN", 10, 1, 99_999_999),
       paySandboxKey: text(env, "PAY_SANDBOX_KEY", defaultPaySandboxKey),
       paymentMinutes: int(env, "PAYMENT_MINUTES", 30),
+    },
+    agency: {
+      helpDeposit: int(env, "AGENCY_HELP_DEPOSIT_YUAN", 1000, 1, 1_000_000) * 100,
+      serviceDeposit: int(env, "AGENCY_SERVICE_DEPOSIT_YUAN", 5000, 1, 1_000_000) * 100,
     },
     providers: {
       sms: env.SMS_PROVIDER?.trim() || undefined,
