@@ -1,7 +1,5 @@
-import type { Insertable, Kysely, Selectable, Transaction, Updateable } from "kysely";
-import type { BankCardTable, Database, WithdrawalTable } from "../../db/types.ts";
-
-type Db = Kysely<Database> | Transaction<Database>;
+import type { Insertable, Selectable, Updateable } from "kysely";
+import type { BankCardTable, Db, WithdrawalTable } from "../../db/types.ts";
 
 export type Card = Selectable<BankCardTable>;
 export type Withdrawal = Selectable<WithdrawalTable>;
