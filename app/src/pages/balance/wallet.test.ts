@@ -3,7 +3,7 @@ import { navigateBack, navigateTo, navState, pressBack } from "@/platform/nav";
 import { currentPage, runHooks } from "@/platform/page";
 import { sent, type FakeRoute } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
-import { eachTest, fill, held, opened, tap } from "@/platform/testing/screen";
+import { eachTest, held, opened, tap } from "@/platform/testing/screen";
 import { standInScreens } from "@/testing/screens";
 import { ok, paths } from "./testing.ts";
 

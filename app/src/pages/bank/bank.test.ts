@@ -5,7 +5,11 @@ import { sent, type FakeRoute } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
 import { eachTest, opened, tap } from "@/platform/testing/screen";
 import { standInScreens } from "@/testing/screens";
-import { card, ok, paths } from "../balance/testing.ts";
+import { endpoints } from "@zelvo/contract/endpoints";
+
+const paths = { cards: endpoints.getMemberBankList.path, remove: endpoints.delMemberBank.path };
+const ok = (data: unknown = null) => ({ code: 200, data });
+const card = { id: 8, name: "欧阳娜娜", openInformation: "招商银行", withdrawAccount: "6225880123456783", banktype: "DEBIT_CARD" };
 
 let m: MountedScreen;
 eachTest(() => m);
