@@ -86,7 +86,7 @@ function changed(result: { numUpdatedRows: bigint }): boolean {
   return Number(result.numUpdatedRows) === 1;
 }
 
-/** Records a reminder of an order still waiting for shipment. */
+/** Records a reminder of an order still waiting for shipment; goods on sale do not ship. */
 export async function remind(db: Db, orderId: number, now: number): Promise<boolean> {
   return changed(
     await db
@@ -94,11 +94,12 @@ export async function remind(db: Db, orderId: number, now: number): Promise<bool
       .set({ remindAt: now, updatedAt: now })
       .where("id", "=", orderId)
       .where("status", "=", orderStatus.paid)
+      .where("onConsignment", "=", 0)
       .executeTakeFirst(),
   );
 }
 
-/** Completes a shipped order. */
+/** Completes a shipped order with no return open: a return in hand keeps it from completing. */
 export async function complete(db: Db, orderId: number, now: number): Promise<boolean> {
   return changed(
     await db
@@ -106,6 +107,7 @@ export async function complete(db: Db, orderId: number, now: number): Promise<bo
       .set({ status: orderStatus.completed, completedAt: now, updatedAt: now })
       .where("id", "=", orderId)
       .where("status", "=", orderStatus.shipped)
+      .where("returnStatus", "not in", openReturn)
       .executeTakeFirst(),
   );
 }
@@ -160,16 +162,14 @@ export async function openReturnOn(db: Db, orderId: number, now: number): Promis
   );
 }
 
-/** The mall's decision on the open application of an order (1 -> 2 accepted, 1 -> 3 refused), on the order and the application. */
+/**
+ * The mall's decision on the open application of an order (1 -> 2 accepted, 1 -> 3 refused), on
+ * the order and the application. Only an order still paid or shipped can be taken back.
+ */
 export async function decideReturn(db: Transaction<Database>, orderId: number, to: 2 | 3, now: number): Promise<boolean> {
-  const decided = changed(
-    await db
-      .updateTable("mallOrder")
-      .set({ returnStatus: to, updatedAt: now })
-      .where("id", "=", orderId)
-      .where("returnStatus", "=", 1)
-      .executeTakeFirst(),
-  );
+  let query = db.updateTable("mallOrder").set({ returnStatus: to, updatedAt: now }).where("id", "=", orderId).where("returnStatus", "=", 1);
+  if (to === 2) query = query.where("status", "in", [orderStatus.paid, orderStatus.shipped]);
+  const decided = changed(await query.executeTakeFirst());
   if (decided) await db.updateTable("orderReturn").set({ status: to }).where("orderId", "=", orderId).where("status", "=", 1).execute();
   return decided;
 }

@@ -16,6 +16,8 @@ export const returnMessages = {
   unpaid: "订单尚未付款，不能申请退货",
   notReturnable: "该订单不能申请退货",
   applied: "已申请退货,请勿重复操作",
+  onSale: "代售中的商品不能申请退货",
+  completed: "已完成的订单不能接受退货",
   noOrder: "订单不存在",
   noOpenApplication: "该订单没有待处理的退货申请",
 } as const;
@@ -29,6 +31,7 @@ const phonePattern = /^\+?\d[\d-]{4,19}$/;
 function refusalFor(order: Order): AppError {
   if (order.status === orderStatus.unpaid) return new AppError(returnMessages.unpaid);
   if (!returnable.includes(order.status)) return new AppError(returnMessages.notReturnable);
+  if (order.onConsignment) return new AppError(returnMessages.onSale);
   return new AppError(returnMessages.applied);
 }
 
@@ -56,10 +59,7 @@ export async function applyReturn(
     .filter(Boolean);
   if (urls.length === 0) throw new AppError(returnMessages.noProof);
   if (urls.length > 9) throw new AppError(returnMessages.tooManyProofs);
-  if (
-    ![orderStatus.paid, orderStatus.shipped].includes(order.status as 3 | 4) ||
-    (openReturn as readonly number[]).includes(order.returnStatus)
-  ) {
+  if (!returnable.includes(order.status) || order.onConsignment || (openReturn as readonly number[]).includes(order.returnStatus)) {
     throw refusalFor(order);
   }
   const proofs = await ownPictures(deps, memberId, urls, origin);
@@ -89,5 +89,9 @@ export async function decideReturnOf(deps: Pick<Deps, "db" | "now">, orderNo: st
   if (!order) throw new AppError(returnMessages.noOrder);
   const now = deps.now();
   const decided = await deps.db.transaction().execute((trx) => decideReturn(trx, order.id, decision === "accept" ? 2 : 3, now));
-  if (!decided) throw new AppError(returnMessages.noOpenApplication);
+  if (decided) return;
+  const latest = (await orderByNo(deps.db, orderNo)) ?? order;
+  if (decision === "accept" && latest.returnStatus === 1 && latest.status === orderStatus.completed)
+    throw new AppError(returnMessages.completed);
+  throw new AppError(returnMessages.noOpenApplication);
 }
