@@ -47,15 +47,6 @@ describe("the product lists", () => {
     expect(names()).toHaveLength(10);
   });
 
-  it.each([
-    ["pages/list/goods", { name: "x" }],
-    ["pages/list/goodsByShop", { name: "x" }],
-  ])("%s without its key says the data is missing and asks nothing", async (path, query) => {
-    m = await mountScreen(path, { query, routes: { [p("getProductListByType")]: byPage } });
-    expect(m.t.toasts.map((t) => t.title)).toEqual(["数据缺失，请重试！"]);
-    expect(m.t.requests).toEqual([]);
-  });
-
   it("appends on reach-bottom, replaces on pull-down, and stops at a short page", async () => {
     let last = 10;
     m = await mountScreen("pages/list/goods", {

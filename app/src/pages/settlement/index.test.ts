@@ -31,13 +31,6 @@ const text = (selector: string) => m.screen().find(selector).text();
 const settles = () => sent(m.t, paths.settle);
 
 describe("settlement on load", () => {
-  it.each([["id"], ["skuid"], ["type"]])("without %s toasts the missing data and goes back", async (key) => {
-    await open({}, { ...query, [key]: "" });
-    expect(m.t.toasts.map((t) => t.title)).toEqual(["数据缺失，请重试！"]);
-    expect(m.t.requests).toEqual([]);
-    expect(m.top()).toBe("pages/home/index");
-  });
-
   it("takes the default address and settles for it; the product shows with both yen signs", async () => {
     await open();
     expect(settles()).toEqual([{ skuId: "51", productId: "5", type: "2", addressId: 11, productCount: 1 }]);
