@@ -135,7 +135,8 @@ describe(`concurrent money requests${onPostgres ? " on two server instances" : "
         expect(await stockOf(t, product.skuId)).toBe(9);
         expect(await balanceOf(t, shopper.member.id)).toBe(alipay ? 1_000_000 : 995_000);
       } else {
-        expect(["订单已关闭", "支付已失效，请重新发起支付"]).toContain(paid.message);
+        // The rail's payment was voided with the order, or found the order ended.
+        expect(alipay ? ["支付已失效，请重新发起支付", "订单已关闭"] : ["订单已关闭"]).toContain(paid.message);
         expect(row.status).toBe(6);
         expect(await paidPayments(order.orderNo)).toHaveLength(0);
         expect(await stockOf(t, product.skuId)).toBe(10);
@@ -164,7 +165,7 @@ describe(`concurrent money requests${onPostgres ? " on two server instances" : "
         expect(await paidPayments(order.orderNo)).toHaveLength(1);
         expect(await stockOf(t, product.skuId)).toBe(9);
       } else {
-        expect(confirmed.message).toBe("支付已失效，请重新发起支付");
+        expect(["支付已失效，请重新发起支付", "订单已关闭"]).toContain(confirmed.message);
         expect(row.status).toBe(7);
         expect(await paidPayments(order.orderNo)).toHaveLength(0);
         expect(await stockOf(t, product.skuId)).toBe(10);

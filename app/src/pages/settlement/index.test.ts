@@ -194,6 +194,33 @@ describe("submitting and paying", () => {
     expect(sent(m.t, paths.submit)).toHaveLength(2);
   });
 
+  it("prices again after each submit, so a second order shows and is charged what the server will take", async () => {
+    // The first, unpaid order holds the coupon: the next one costs the full price.
+    const prices = [
+      settleReply({ orderAllAmount: 79, couponAmount: 10, orderAmount: 69 }),
+      settleReply({ orderAllAmount: 79, couponAmount: 0, orderAmount: 79 }),
+    ];
+    const orders = [
+      { code: 200, data: { ...submitted.data, payAmount: 69, combineOrderNo: "C1" } },
+      { code: 200, data: { ...submitted.data, payAmount: 79, combineOrderNo: "C2" } },
+    ];
+    let settles = 0;
+    let submits = 0;
+    await open({ [paths.settle]: () => prices[Math.min(settles++, 1)]!, [paths.submit]: () => orders[submits++]! });
+    expect(text(".settle__due")).toBe("¥69");
+    await tap(m, ".settle__submit");
+    expect(text(".pay-sheet__amount")).toBe("¥69");
+    await tap(m, ".pay-sheet__close");
+    expect(sent(m.t, paths.settle)).toHaveLength(2);
+    expect(text(".settle__due")).toBe("¥79");
+    expect(m.screen().text()).not.toContain("优惠金额");
+    await tap(m, ".settle__submit");
+    expect(text(".pay-sheet__amount")).toBe("¥79");
+    await tap(m, ".pay-sheet__row--3");
+    await tap(m, ".pay-sheet__confirm");
+    expect(sent(m.t, paths.balance).at(-1)).toEqual({ payAmount: 79, payType: 3, combineOrderNo: "C2" });
+  });
+
   it.each([["no address", { [paths.list]: { code: 200, data: [] } }, "请选择地址"]])(
     "refuses a submit with %s",
     async (_case, routes, toast) => {
