@@ -3,7 +3,7 @@ import { buildUrl, navigateBack, navigateTo, navState, pressBack } from "@/platf
 import { sent } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
 import { eachTest, opened } from "@/platform/testing/screen";
-import { standInScreens } from "./testing.ts";
+import { standInScreens } from "@/testing/screens";
 
 let m: MountedScreen;
 eachTest(() => m);

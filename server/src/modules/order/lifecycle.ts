@@ -8,7 +8,6 @@ import {
   countOrders,
   insertShipment,
   markShipped,
-  openReturn,
   orderById,
   orderLineOf,
   orderLines,
@@ -19,7 +18,8 @@ import {
 } from "./after-sale-repository.ts";
 import { endUnpaidOrder } from "./closing.ts";
 import { orderCard, orderDetail, trace, type View } from "./records.ts";
-import { orderByNo, orderStatus } from "./repository.ts";
+import { orderByNo } from "./repository.ts";
+import { isOpenReturn, orderStatus, tabStates } from "./states.ts";
 
 // The order's life after submission:
 //   1 unpaid -> 3 paid (a payment rail), 6 cancelled (the member), 7 closed (unpaid past its time)
@@ -38,14 +38,6 @@ export const afterSaleMessages = {
   ended: "订单已取消或已关闭，不能发货",
   cannotShip: "订单有退货申请或正在代售，不能发货",
 } as const;
-
-/** What each tab of the order list shows: the list's own filter code, mapped to order states. */
-export const tabStates: Record<number, readonly number[]> = {
-  1: [orderStatus.unpaid],
-  2: [2, orderStatus.paid],
-  3: [orderStatus.shipped],
-  4: [orderStatus.completed, 8],
-};
 
 export type ViewDeps = Pick<Deps, "db" | "config">;
 
@@ -90,7 +82,7 @@ export async function confirmOrder(deps: Pick<Deps, "db" | "now">, memberId: num
   const { order } = await ownOrder(deps, memberId, orderId);
   if (await complete(deps.db, order.id, deps.now())) return;
   const latest = (await orderById(deps.db, order.id)) ?? order;
-  const returnOpen = latest.status === orderStatus.shipped && (openReturn as readonly number[]).includes(latest.returnStatus);
+  const returnOpen = latest.status === orderStatus.shipped && isOpenReturn(latest.returnStatus);
   throw new AppError(returnOpen ? afterSaleMessages.returnOpen : afterSaleMessages.notShipped);
 }
 
