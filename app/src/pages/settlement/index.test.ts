@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { $emit, navigateBack, navState } from "@/platform/nav";
+import { installPlatform } from "@/platform";
+import { createSandboxPayment } from "@/platform/browser/cashier";
+import { $emit, navigateBack, navState, pressBack } from "@/platform/nav";
 import { sent, type FakeRoute } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
 import { eachTest, fill, held, opened, tap } from "@/platform/testing/screen";
@@ -181,6 +183,31 @@ describe("submitting and paying", () => {
     await tap(m, ".pay-sheet__confirm");
     expect(m.t.payments).toEqual([{ provider: "alipay", orderInfo: "sandbox-order" }]);
     expect(m.t.modals.at(-1)?.content).toBe("购买成功");
+  });
+
+  it("keeps the sandbox cashier with the screen that opened it: back closes it as a cancel, and the sheet stays", async () => {
+    await open();
+    installPlatform({ ...m.t, payment: createSandboxPayment({ confirmUrl: "/confirm", http: m.t.http, container: () => document.body }) });
+    const cashier = () => document.querySelector(".cashier");
+    await tap(m, ".settle__submit");
+    await tap(m, ".pay-sheet__confirm");
+    await vi.waitFor(() => expect(cashier()).not.toBeNull());
+    expect(pressBack()).toBe("intercepted");
+    await m.settle();
+    expect([cashier(), m.top()]).toEqual([null, "pages/settlement/index"]);
+    expect(m.screen().find(".pay-sheet__title").exists()).toBe(true);
+    expect(m.t.modals).toEqual([]);
+  });
+
+  it("takes the sandbox cashier away with its screen", async () => {
+    await open();
+    installPlatform({ ...m.t, payment: createSandboxPayment({ confirmUrl: "/confirm", http: m.t.http, container: () => document.body }) });
+    await tap(m, ".settle__submit");
+    await tap(m, ".pay-sheet__confirm");
+    await vi.waitFor(() => expect(document.querySelector(".cashier")).not.toBeNull());
+    navigateBack();
+    await m.settle();
+    expect(document.querySelector(".cashier")).toBeNull();
   });
 
   it("sends one order while the first is in flight; closing the sheet and submitting again makes a second", async () => {
