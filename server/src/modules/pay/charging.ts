@@ -2,7 +2,7 @@ import { createHash, randomInt } from "node:crypto";
 import type { FastifyBaseLogger } from "fastify";
 import { isUniqueViolation } from "../../db/errors.ts";
 import { AppError } from "../../http/errors.ts";
-import { parseYuan } from "../../money.ts";
+import { parseYuan, yuanText } from "../../money.ts";
 import type { Deps } from "../deps.ts";
 import { agencyMessages, isDepositNo } from "../agency/service.ts";
 import { findMemberById } from "../member/repository.ts";
@@ -10,7 +10,6 @@ import { newNumber } from "../order/numbers.ts";
 import { markPaid, orderOf } from "../order/repository.ts";
 import { debit } from "../wallet/ledger.ts";
 import { endedMessageOf, payableOf, payMessages } from "./payables.ts";
-import { yuanText } from "./rail-amount.ts";
 import {
   countSmsTry,
   countWaiting,
