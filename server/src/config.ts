@@ -229,7 +229,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeZone,
     checkout: {
       orderPayMinutes: int(env, "ORDER_PAY_MINUTES", 30),
-      veskYuan: int(env, "VESK_YUAN", 10),
+      // At most the largest amount: the setting is read as one.
+      veskYuan: int(env, "VESK_YUAN", 10, 1, 99_999_999),
       paySandboxKey: text(env, "PAY_SANDBOX_KEY", defaultPaySandboxKey),
       paymentMinutes: int(env, "PAYMENT_MINUTES", 30),
     },
