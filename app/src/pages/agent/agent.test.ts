@@ -3,7 +3,7 @@ import { areaListPath, areaRoute } from "@/components/simpleAddress/testing";
 import { navState } from "@/platform/nav";
 import { sent, type FakeReply, type FakeRoute } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
-import { eachTest, held, opened, tap } from "@/platform/testing/screen";
+import { eachTest, held, opened } from "@/platform/testing/screen";
 
 const JOIN = "/mall-portal/agency/joinAgency";
 const YEEPAY = "/mall-portal/pay/yeePayOneKeyPay";
@@ -18,6 +18,12 @@ async function openForm(join: FakeRoute = { code: 200, data: { orderNo: "A2024 0
   m = await mountScreen("pages/agent/index", { routes: { [areaListPath]: areaRoute().route, [JOIN]: join }, storage: member });
 }
 const form = (tab: number) => m.screen().findAll(".agent-item")[tab]!;
+// The bottom bar and the picker sit in the screen's fixed layer, one of each per tab.
+const fixed = (selector: string, tab: number) => m.host.findAll(selector)[tab]!;
+const submit = async (tab: number) => {
+  await fixed(".agent-item__submit", tab).trigger("click");
+  await m.settle();
+};
 async function fillForm(tab: number, values: { name?: string; region?: boolean } = {}) {
   const f = form(tab);
   await f.find(".agent-item__name").setValue(values.name ?? "张三");
@@ -26,12 +32,12 @@ async function fillForm(tab: number, values: { name?: string; region?: boolean }
   await f.find(".agent-item__performance").setValue("每月十万");
   if (values.region !== false) {
     await f.find(".agent-item__region").trigger("click");
-    await vi.waitFor(() => expect(f.find(".simple-address__confirm").exists()).toBe(true));
+    await vi.waitFor(() => expect(m.host.findAll(".simple-address__confirm").length).toBeGreaterThan(0));
     await m.settle();
-    await f.find(".simple-address__confirm").trigger("click");
+    await m.host.find(".simple-address__confirm").trigger("click");
     await m.settle();
   }
-  await f.find(".agent-item__tick").trigger("click");
+  await fixed(".agent-item__tick", tab).trigger("click");
 }
 
 describe("the centre application", () => {
@@ -39,7 +45,7 @@ describe("the centre application", () => {
     await openForm();
     await fillForm(0);
     expect(form(0).find(".agent-item__value").text()).toBe("北京市北京市西城区");
-    await form(0).find(".agent-item__submit").trigger("click");
+    await submit(0);
     await opened(m, "pages/agent/agentsuccess");
     expect(sent(m.t, JOIN)).toEqual([
       {
@@ -65,7 +71,7 @@ describe("the centre application", () => {
     await fillForm(0, { name: "甲", region: false });
     await fillForm(1, { name: "乙" });
     expect(form(1).find(".agent-item__value").text()).toBe("北京市");
-    await form(1).find(".agent-item__submit").trigger("click");
+    await submit(1);
     await m.settle();
     const [body] = sent(m.t, JOIN);
     expect(body).toMatchObject({ type: 2, memberName: "乙", provinceId: 110000, receiverProvinceName: "北京市" });
@@ -76,9 +82,9 @@ describe("the centre application", () => {
 
   it("stops at the agreement before any other check, and sends nothing", async () => {
     await openForm();
-    await form(0).find(".agent-item__submit").trigger("click");
+    await submit(0);
     await fillForm(0, { region: false });
-    await form(0).find(".agent-item__submit").trigger("click");
+    await submit(0);
     expect(m.t.toasts.map((t) => t.title)).toEqual(["请先勾选并同意协议", "请选择所在地"]);
     expect(sent(m.t, JOIN)).toEqual([]);
   });
@@ -87,8 +93,8 @@ describe("the centre application", () => {
     const reply = held<FakeReply>({ code: 500, message: "您的申请正在审核中" });
     await openForm(reply.route);
     await fillForm(0);
-    await tap(m, ".agent-item__submit");
-    await tap(m, ".agent-item__submit");
+    await submit(0);
+    await submit(0);
     reply.release();
     await m.settle();
     expect(sent(m.t, JOIN)).toHaveLength(1);
