@@ -81,6 +81,16 @@ import {
   VersionByNumberQuery,
   VersionRecord,
   WxLoginBody,
+  KxRecordsQuery,
+  PaymentDetailQuery,
+  PriceHistory,
+  RedPacketRecordPage,
+  TeamStatics,
+  TeamStaticsQuery,
+  TkBuyQuery,
+  VeskDetail,
+  VeskRecordPage,
+  WithdrawBody,
 } from "./schemas/index.ts";
 
 // What each endpoint takes and answers. The server builds its routes from these entries and the
@@ -162,6 +172,14 @@ const schemas = {
   getOutList: { query: OutListQuery, reply: Page(Shop) },
   hotCityList: { reply: List(City) },
   allCityList: { reply: List(City) },
+
+  kxDetail: { reply: VeskDetail },
+  kxPrice: { reply: PriceHistory },
+  kxRecords: { query: KxRecordsQuery, reply: VeskRecordPage },
+  tkBuy: { query: TkBuyQuery, reply: Done },
+  withdraw: { body: WithdrawBody, reply: Done },
+  getPaymentDetail: { query: PaymentDetailQuery, reply: RedPacketRecordPage },
+  getTwoTeamStatics: { query: TeamStaticsQuery, reply: TeamStatics },
 } as const satisfies { readonly [N in EndpointName]?: EndpointSchemas<(typeof endpoints)[N]["method"]> };
 
 type Schemas = typeof schemas;

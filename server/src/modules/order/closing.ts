@@ -3,6 +3,7 @@ import type { Database } from "../../db/types.ts";
 import { returnStock } from "../catalogue/repository.ts";
 import { returnCoupon } from "../coupon/repository.ts";
 import { payKind, voidWaitingPayments } from "../pay/repository.ts";
+import { reverseOrderRewards } from "../vesk/order-rewards.ts";
 import { endUnpaid, itemsOf, orderStatus, overdueOrderIds } from "./repository.ts";
 
 /**
@@ -13,6 +14,8 @@ import { endUnpaid, itemsOf, orderStatus, overdueOrderIds } from "./repository.t
 export async function endUnpaidOrder(db: Kysely<Database>, orderId: number, status: 6 | 7, now: number): Promise<boolean> {
   const ended = await db.transaction().execute(async (trx) => {
     if (!(await endUnpaid(trx, orderId, status, now))) return false;
+    const { memberId } = await trx.selectFrom("mallOrder").select("memberId").where("id", "=", orderId).executeTakeFirstOrThrow();
+    await reverseOrderRewards(trx, { orderId, memberId, now });
     for (const item of await itemsOf(trx, orderId)) await returnStock(trx, item.skuId, item.quantity, now);
     await returnCoupon(trx, orderId);
     return true;

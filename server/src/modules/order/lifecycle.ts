@@ -15,6 +15,7 @@ import {
   unconfirmedOrderIds,
   type OrderLine,
 } from "./after-sale-repository.ts";
+import { onOrderConfirmed } from "../vesk/order-rewards.ts";
 import { endUnpaidOrder } from "./closing.ts";
 import { orderCard, orderDetail, trace, type View } from "./records.ts";
 import { orderByNo, orderStatus } from "./repository.ts";
@@ -80,9 +81,18 @@ export async function remindShipment(deps: Pick<Deps, "db" | "now">, memberId: n
   if (!(await remind(deps.db, order.id, deps.now()))) throw new AppError(afterSaleMessages.notWaiting);
 }
 
-export async function confirmOrder(deps: Pick<Deps, "db" | "now">, memberId: number, orderId: number): Promise<void> {
+export async function confirmOrder(deps: Pick<Deps, "db" | "now" | "config">, memberId: number, orderId: number): Promise<void> {
   const { order } = await ownOrder(deps, memberId, orderId);
-  if (!(await complete(deps.db, order.id, deps.now()))) throw new AppError(afterSaleMessages.notShipped);
+  if (!(await completeWithRewards(deps, order.id, deps.now()))) throw new AppError(afterSaleMessages.notShipped);
+}
+
+/** Completes a shipped order and starts the time of its Vesk and red packets, together. */
+async function completeWithRewards(deps: Pick<Deps, "db" | "config">, orderId: number, now: number): Promise<boolean> {
+  return deps.db.transaction().execute(async (trx) => {
+    if (!(await complete(trx, orderId, now))) return false;
+    await onOrderConfirmed(trx, orderId, now, deps.config.rewards);
+    return true;
+  });
 }
 
 export type CarrierDeps = Pick<Deps, "db" | "now" | "config"> & { providers: Pick<Providers, "carrier"> };
@@ -134,7 +144,7 @@ export async function completeUnconfirmedOrders(deps: Pick<Deps, "db" | "now" | 
   let completed = 0;
   for (;;) {
     const ids = await unconfirmedOrderIds(deps.db, before, 100);
-    for (const id of ids) if (await complete(deps.db, id, now)) completed += 1;
+    for (const id of ids) if (await completeWithRewards(deps, id, now)) completed += 1;
     if (ids.length < 100) return completed;
   }
 }

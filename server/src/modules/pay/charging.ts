@@ -7,6 +7,7 @@ import type { Deps } from "../deps.ts";
 import { findMemberById } from "../member/repository.ts";
 import { newNumber } from "../order/numbers.ts";
 import { markPaid, orderOf } from "../order/repository.ts";
+import { onOrderPaid } from "../vesk/order-rewards.ts";
 import { debit } from "../wallet/ledger.ts";
 import { payableOf, payMessages } from "./payables.ts";
 import { yuanText } from "./rail-amount.ts";
@@ -65,6 +66,7 @@ export async function balancePay(
     });
     if (moved === "short") throw new AppError(payMessages.short);
     if (moved === "seen") throw new AppError(payMessages.paid);
+    await onOrderPaid(trx, order, now, deps.config.rewards);
     await insertPayment(trx, {
       payNo,
       memberId,
@@ -178,7 +180,7 @@ async function bookConfirmation(deps: PayDeps, payNo: string, amount: string, ra
   const outcome = await deps.db
     .transaction()
     .execute(async (trx) => {
-      if (!(await payableOf(payment.kind).settle(trx, payment, now))) throw new NotSettled("settled elsewhere");
+      if (!(await payableOf(payment.kind).settle(trx, payment, now, deps.config))) throw new NotSettled("settled elsewhere");
       if (!(await markPaymentPaid(trx, payment.id, now))) throw new NotSettled("payment not waiting");
       return "paid" as const;
     })

@@ -1,8 +1,10 @@
 import type { Transaction } from "kysely";
+import type { Config } from "../../config.ts";
 import type { Database } from "../../db/types.ts";
 import { AppError } from "../../http/errors.ts";
 import { addProductSales } from "../catalogue/repository.ts";
 import { itemsOf, markPaid, orderOf, orderStatus } from "../order/repository.ts";
+import { onOrderPaid } from "../vesk/order-rewards.ts";
 import { credit } from "../wallet/ledger.ts";
 import { payKind, type Payment } from "./repository.ts";
 
@@ -38,7 +40,7 @@ export interface PayableKind {
    */
   owed(trx: Transaction<Database>, memberId: number, refNo: string | undefined, sent: number | undefined, now: number): Promise<Owed>;
   /** Marks what the payment paid for as paid; false when it was no longer payable. */
-  settle(trx: Transaction<Database>, payment: Payment, now: number): Promise<boolean>;
+  settle(trx: Transaction<Database>, payment: Payment, now: number, config: Pick<Config, "rewards">): Promise<boolean>;
 }
 
 const goodsOrder: PayableKind = {
@@ -55,10 +57,11 @@ const goodsOrder: PayableKind = {
     const [item] = await itemsOf(trx, order.id);
     return { refNo: order.orderNo, amount: order.payAmount, subject: item?.productName ?? "商品", deadline: order.payDeadline };
   },
-  async settle(trx, payment, now) {
+  async settle(trx, payment, now, config) {
     const order = await orderOf(trx, payment.memberId, payment.refNo);
     if (!order || !(await markPaid(trx, order.id, payment.rail, payment.payNo, now))) return false;
     for (const item of await itemsOf(trx, order.id)) await addProductSales(trx, item.productId, item.quantity, now);
+    await onOrderPaid(trx, order, now, config.rewards);
     return true;
   },
 };
