@@ -2,6 +2,49 @@
 import globals from "globals";
 import tseslint from "typescript-eslint";
 import pluginVue from "eslint-plugin-vue";
+import path from "node:path";
+
+const appSrc = path.join(import.meta.dirname, "app", "src");
+
+/** Where a file of app/src sits: its top folder, and for a screen the screen's folder (pages/<area>). */
+function placeOf(file) {
+  const parts = path.relative(appSrc, file).split(path.sep);
+  if (parts[0] === "..") return null;
+  // `@/pages` alone is the page table (pages.ts), not a screen folder.
+  return { top: parts[0], screen: parts[0] === "pages" && parts.length > 1 ? parts[1] : null };
+}
+
+// Shared parts never reach into a screen, and a screen never into another screen: a rule that
+// more than one of them needs lives in app/src/domain/.
+const screenBoundaries = {
+  meta: { type: "problem", schema: [] },
+  create(context) {
+    const from = placeOf(context.filename);
+    if (!from) return {};
+    const check = (node) => {
+      const spec = node?.type === "Literal" && typeof node.value === "string" ? node.value : null;
+      if (!spec) return;
+      const target = spec.startsWith("@/")
+        ? path.join(appSrc, spec.slice(2))
+        : spec.startsWith(".")
+          ? path.resolve(path.dirname(context.filename), spec)
+          : null;
+      const to = target && placeOf(target);
+      if (!to?.screen) return;
+      if (["components", "composables", "domain"].includes(from.top)) {
+        context.report({ node, message: `${from.top}/ never imports a screen's folder (${spec}): move the rule to app/src/domain/.` });
+      } else if (from.screen && to.screen !== from.screen) {
+        context.report({ node, message: `A screen never imports another screen's folder (${spec}): shared rules go to app/src/domain/.` });
+      }
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
 
 export default tseslint.config(
   { ignores: ["**/dist/**", "**/node_modules/**", "**/data/**", "e2e/screenshots/**", "**/coverage/**"] },
@@ -97,6 +140,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+
+  {
+    files: ["app/src/**/*.{ts,vue}"],
+    plugins: { zelvo: { rules: { "screen-boundaries": screenBoundaries } } },
+    rules: { "zelvo/screen-boundaries": "error" },
   },
 
   {

@@ -91,6 +91,13 @@ import {
   VeskDetail,
   VeskRecordPage,
   WithdrawBody,
+  GetMemberTeamQuery,
+  MemberTeam,
+  ShareList,
+  TeamMemberDetail,
+  ZPushTeamDetailQuery,
+  AgencyApplication,
+  JoinAgencyBody,
 } from "./schemas/index.ts";
 
 // What each endpoint takes and answers. The server builds its routes from these entries and the
@@ -116,6 +123,10 @@ const schemas = {
   memberCenterStatics: { reply: MemberCenterStatics },
   updateMember: { body: UpdateMemberBody, reply: Done },
   bindInvate: { query: BindInvateQuery, reply: Done },
+  getMemberTeam: { query: GetMemberTeamQuery, reply: MemberTeam },
+  getZPushTeamDetail: { query: ZPushTeamDetailQuery, reply: TeamMemberDetail },
+  shareList: { reply: ShareList },
+  joinAgency: { body: JoinAgencyBody, reply: AgencyApplication },
 
   getDetail: { query: GetDetailQuery, reply: ContentDetail },
 

@@ -6,6 +6,7 @@ import { AppError } from "./http/errors.ts";
 import { consignOrder, sellConsigned } from "./modules/order/consignment.ts";
 import { shipOrder } from "./modules/order/lifecycle.ts";
 import { decideReturnOf } from "./modules/order/returns.ts";
+import { decideApplication, kindName } from "./modules/agency/service.ts";
 import type { CarrierProvider } from "./providers/carrier/index.ts";
 import { SandboxCarrier } from "./providers/carrier/sandbox.ts";
 import { loadProviders } from "./providers/load.ts";
@@ -22,6 +23,20 @@ interface Command {
 }
 
 const commands: Record<string, Command> = {
+  "agency approve": {
+    help: "approve a paid centre application (the member runs the centre of that region)",
+    run: async (deps, orderNo) => {
+      const application = await decideApplication(deps, orderNo, "approve");
+      return `Approved ${application.orderNo}: ${kindName[application.type]} ${application.provinceName}${application.cityName}${application.areaName}`;
+    },
+  },
+  "agency reject": {
+    help: "reject a paid centre application: its deposit goes back to the member's balance (定金退回)",
+    run: async (deps, orderNo) => {
+      const application = await decideApplication(deps, orderNo, "reject");
+      return `Rejected ${application.orderNo}: deposit refunded to the balance`;
+    },
+  },
   ship: {
     help: "ship a paid order with the carrier CARRIER_PROVIDER names, the sandbox's by default (it moves to 待收货)",
     run: async (deps, orderNo) => {
@@ -67,11 +82,14 @@ const commands: Record<string, Command> = {
   },
 };
 
-const usage = `Usage: npm run ops -- <command> <orderNo>\n\n${Object.entries(commands)
+const usage = `Usage: npm run ops -- <command> <orderNo> (an application number for agency)\n\n${Object.entries(commands)
   .map(([name, c]) => `  ${`${name} ${(c.args ?? ["<orderNo>"]).join(" ")}`.padEnd(36)} ${c.help}`)
   .join("\n")}`;
 
-const [name = "", ...args] = process.argv.slice(2);
+// "agency approve <no>" names its command in two words.
+const argv = process.argv.slice(2);
+if (argv[0] === "agency" && argv.length > 1) argv.splice(0, 2, `agency ${argv[1]}`);
+const [name = "", ...args] = argv;
 const command = commands[name];
 if (!command || args.length !== (command.args?.length ?? 1) || args.some((arg) => !arg.trim())) {
   console.error(usage);

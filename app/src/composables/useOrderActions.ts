@@ -6,7 +6,7 @@ import { platform } from "@/platform";
 import { buildUrl, navigateTo } from "@/platform/nav";
 import { cancelOrder, confirmOrder, extractOrder, remindShipment } from "@/utils/api";
 import { showToast } from "@/utils/util";
-import { RETURN_APPLIED, returnBlocked, type OrderControl } from "@/pages/order/rules";
+import { RETURN_APPLIED, returnBlocked, type OrderControl } from "@/domain/order";
 
 type Id = number | string;
 

@@ -14,3 +14,5 @@ export * from "./after-sale.ts";
 export * from "./pay.ts";
 export * from "./products.ts";
 export * from "./vesk.ts";
+export * from "./team.ts";
+export * from "./agency.ts";

@@ -1,5 +1,5 @@
 import type { Kysely, Transaction } from "kysely";
-import { calendarDay, periodOf, startOfDate } from "../clock.ts";
+import { mallDay, periodOf, startOfDate } from "../calendar.ts";
 import type { RewardSettings } from "../config.ts";
 import { hashPassword } from "../modules/auth/passwords.ts";
 import { createMember, findMemberByPhone } from "../modules/member/repository.ts";
@@ -32,7 +32,7 @@ export interface VeskSeedSettings {
 
 /** 30 prices ending today at 1.234, a gentle climb with a few dips; a date priced before keeps its price. */
 async function seedPrices(trx: Transaction<Database>, now: number, timeZone: string): Promise<void> {
-  const [year, month, day] = calendarDay(now, timeZone).split("-").map(Number) as [number, number, number];
+  const [year, month, day] = mallDay(now, timeZone).split("-").map(Number) as [number, number, number];
   const rows = Array.from({ length: 30 }, (_, i) => {
     const date = new Date(Date.UTC(year, month - 1, day - 29 + i)).toISOString().slice(0, 10);
     const wave = [0, 35, -20, 50, 10, -35, 25][i % 7]!;
@@ -59,7 +59,7 @@ async function seedHistory(db: Kysely<Database>, memberId: number, now: number, 
 
     const lastMonth = periodOf(4, now, s.timeZone).from;
     const thisMonth = periodOf(3, now, s.timeZone).from;
-    const [y, m, d] = calendarDay(now, s.timeZone).split("-").map(Number) as [number, number, number];
+    const [y, m, d] = mallDay(now, s.timeZone).split("-").map(Number) as [number, number, number];
     const priced = Math.max(startOfDate(y, m, d - 29, s.timeZone), lastMonth + 3 * dayMs);
     const events: { at: number; run: () => Promise<unknown> }[] = [];
     const at = (time: number, run: () => Promise<unknown>) => events.push({ at: time, run });
@@ -139,7 +139,7 @@ async function seedHistory(db: Kysely<Database>, memberId: number, now: number, 
 
 /** Orders of the demo's team on each day the report shows; today's is added again on each new day. */
 async function seedTeamOrders(db: Kysely<Database>, rootId: number, now: number, s: VeskSeedSettings): Promise<void> {
-  const team = await teamBelow(db, rootId).orderBy("down.id").limit(4).execute();
+  const team = await teamBelow(db, rootId).orderBy("id").limit(4).execute();
   if (team.length === 0) return;
   const product = await db
     .selectFrom("product")
@@ -160,7 +160,7 @@ async function seedTeamOrders(db: Kysely<Database>, rootId: number, now: number,
   ];
   for (const [index, slot] of slots.entries()) {
     const buyer = team[index % team.length]!.id;
-    const orderNo = `8${String(buyer).padStart(9, "0")}${calendarDay(slot.paidAt, s.timeZone).replaceAll("-", "")}${index}`;
+    const orderNo = `8${String(buyer).padStart(9, "0")}${mallDay(slot.paidAt, s.timeZone).replaceAll("-", "")}${index}`;
     const count = index + 1;
     const amount = product.price * count;
     await db.transaction().execute(async (trx) => {

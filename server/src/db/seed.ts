@@ -10,6 +10,7 @@ import { seedOrders } from "./seed-orders.ts";
 import { seedVesk } from "./seed-vesk.ts";
 import { isPostgres } from "./migrations/dialect.ts";
 import { loadConfig, type RewardSettings } from "../config.ts";
+import { seedCentres, seedTeam } from "./seed-team.ts";
 import type { Database } from "./types.ts";
 
 export interface SeedSettings {
@@ -81,6 +82,8 @@ export async function seed(db: Kysely<Database>, settings: SeedSettings, now = D
     await seedCheckout(db, demo.id, now);
     // After the catalogue and the address book: the orders copy both.
     await seedOrders(db, demo.id, now, settings.checkout?.orderPayMinutes, settings.checkout?.veskYuan);
+    await seedTeam(db, demo.id, now);
+    await seedCentres(db, now);
     // After the orders (their Vesk) and the team, which the red packets come from.
     const defaults = loadConfig({});
     await seedVesk(db, { id: demo.id, emptyPhone: settings.emptyPhone ?? defaults.demoEmptyPhone, password: settings.demoPassword }, now, {

@@ -1,6 +1,6 @@
 import { mount } from "@vue/test-utils";
 import { describe, expect, it } from "vitest";
-import { buildGroups, withSortedIds } from "@/pages/detail/sku";
+import { buildGroups, withSortedIds } from "@/domain/sku";
 import UniPopupSku from "./UniPopupSku.vue";
 
 const groups = () =>

@@ -4,7 +4,7 @@ import { $off, $on, navigateBack, navState } from "@/platform/nav";
 import { sent, type FakeRoute } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
 import { eachTest, fill, held, opened, tap } from "@/platform/testing/screen";
-import { home, office } from "./testing";
+import { home, office } from "@/testing/addresses";
 
 let m: MountedScreen;
 eachTest(() => m);

@@ -4,7 +4,7 @@ import { sent, type FakeReply } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
 import { eachTest, held, opened, tap } from "@/platform/testing/screen";
 import { startPullDownRefresh } from "@/platform/page";
-import { standInScreens } from "@/pages/settlement/testing";
+import { standInScreens } from "@/testing/screens";
 
 let m: MountedScreen;
 eachTest(() => m);

@@ -3,7 +3,7 @@ import { navState } from "@/platform/nav";
 import { sent, type FakeRoute } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
 import { eachTest, opened, tap } from "@/platform/testing/screen";
-import { standInScreens } from "@/pages/settlement/testing";
+import { standInScreens } from "@/testing/screens";
 import { detail, logistics, paths } from "./testing.ts";
 
 let m: MountedScreen;

@@ -3,7 +3,7 @@ import { navigateBack, navState } from "@/platform/nav";
 import { sent, type FakeReply, type FakeRoute } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
 import { eachTest, held, opened, tap } from "@/platform/testing/screen";
-import { standInScreens } from "@/pages/settlement/testing";
+import { standInScreens } from "@/testing/screens";
 import { card, detail, page, paths } from "./testing.ts";
 
 let m: MountedScreen;

@@ -3,7 +3,9 @@ import { $emit, navigateBack, navState } from "@/platform/nav";
 import { sent, type FakeRoute } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
 import { eachTest, fill, held, opened, tap } from "@/platform/testing/screen";
-import { home, office, paths, settleReply, standInScreens, submitted } from "./testing.ts";
+import { home, office } from "@/testing/addresses";
+import { standInScreens } from "@/testing/screens";
+import { paths, settleReply, submitted } from "./testing.ts";
 
 let m: MountedScreen;
 eachTest(() => m);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { countDown, countTyped, countUp, isWebAddress, paidText, yeepayBackTarget } from "./rules.ts";
+import { countDown, countTyped, countUp, isWebAddress, yeepayBackTarget } from "./rules.ts";
 
 const refused = { count: 1, toast: "代售区只能买单个商品", settle: false };
 
@@ -41,16 +41,7 @@ describe("the piece count", () => {
   });
 });
 
-describe("the words and addresses around payment", () => {
-  it.each([
-    [5, "购买成功，恭喜您获得5Vesk"],
-    [0, "购买成功"],
-    [undefined, "购买成功"],
-    [-1, "购买成功"],
-  ])("kxCount %j: %s", (kx, text) => {
-    expect(paidText(kx)).toBe(text);
-  });
-
+describe("the addresses around payment", () => {
   it.each([
     ["1", "/pages/order/index?idx=2"],
     ["2", "/pages/agent/index"],

@@ -1,4 +1,4 @@
-// Settlement's rules: the piece count and the words of the paid dialog.
+// Settlement's rules: the piece count and where the one-key payment page may go.
 
 export const CONSIGNMENT_ONLY_ONE = "代售区只能买单个商品";
 
@@ -34,12 +34,6 @@ export function countTyped(entry: string, last: number, type: string | undefined
   if (n === 0) return { count: 1, settle: true };
   if (n > 0 && n < 9999) return { count: n, settle: true };
   return { count: last, settle: true };
-}
-
-/** The paid dialog's words. */
-export function paidText(kxCount: unknown): string {
-  const n = Number(kxCount);
-  return n > 0 ? `购买成功，恭喜您获得${String(kxCount)}Vesk` : "购买成功";
 }
 
 /** Where the one-key payment page goes when the member presses back there. */

@@ -1,8 +1,4 @@
 // Fixtures of the settlement tests.
-import { defineComponent, h } from "vue";
-import { screenLoader } from "@/pages";
-import { setScreenLoader } from "@/platform/nav";
-export { home, office } from "@/pages/address/testing";
 
 export const paths = {
   list: "/mall-portal/memberAddress/getMemberAddressList",
@@ -37,10 +33,3 @@ export const submitted = {
   code: 200,
   data: { orderId: 90, orderNo: "Z90", combineOrderNo: "C90", payAmount: 25.5, kxCount: 5, payDeadline: "2026-12-24 12:00:00" },
 };
-
-/** Screens another part of the app builds stand in as an empty page with their path. */
-export function standInScreens(): void {
-  setScreenLoader(
-    (path) => screenLoader(path) ?? (async () => ({ default: defineComponent({ render: () => h("div", { class: "stand-in" }, path) }) })),
-  );
-}

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { buildUrl, navigateBack, navigateTo, navState, pressBack } from "@/platform/nav";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
 import { eachTest, opened } from "@/platform/testing/screen";
-import { standInScreens } from "./testing.ts";
+import { standInScreens } from "@/testing/screens";
 
 let m: MountedScreen;
 eachTest(() => m);

@@ -1,13 +1,14 @@
 import type { OrderCard, OrderComment, OrderDetail, OrderEntry, Trace } from "@zelvo/contract";
 import { publicUrl } from "../../http/urls.ts";
-import { mallTime } from "../../lib/mall-time.ts";
+import { mallTime } from "../../calendar.ts";
 import { fenToYuan } from "../../money.ts";
 import type { TraceEvent } from "../../providers/carrier/index.ts";
 import { sized } from "../catalogue/records.ts";
 import type { OrderEntryTable } from "../../db/types.ts";
 import type { Selectable } from "kysely";
 import type { OrderLine } from "./after-sale-repository.ts";
-import { orderStatus, type Order } from "./repository.ts";
+import type { Order } from "./repository.ts";
+import { orderStatus } from "./states.ts";
 
 // Stored rows as the order screens read them: yuan, mall time, absolute picture URLs.
 

@@ -2,8 +2,10 @@ import type { Transaction } from "kysely";
 import type { Config } from "../../config.ts";
 import type { Database } from "../../db/types.ts";
 import { AppError } from "../../http/errors.ts";
+import { agencyDeposit } from "../agency/deposit.ts";
 import { addProductSales } from "../catalogue/repository.ts";
-import { itemsOf, markPaid, orderOf, orderStatus } from "../order/repository.ts";
+import { itemsOf, markPaid, orderOf } from "../order/repository.ts";
+import { orderStatus } from "../order/states.ts";
 import { onOrderPaid } from "../vesk/order-rewards.ts";
 import { credit } from "../wallet/ledger.ts";
 import { payKind, type Payment } from "./repository.ts";
@@ -86,12 +88,10 @@ const recharge: PayableKind = {
   },
 };
 
-/**
- * What each kind of payment pays for. The agent-centre deposit (kind 2) joins when its
- * application is built; until then the rails refuse it.
- */
+/** What each kind of payment pays for. */
 export const payables = new Map<number, PayableKind>([
   [payKind.order, goodsOrder],
+  [payKind.deposit, agencyDeposit],
   [payKind.recharge, recharge],
 ]);
 

@@ -1,12 +1,11 @@
 import type { MemberCenterStatics, PaymentDetailQuery, RedPacketRecordPage, TeamStatics } from "@zelvo/contract";
 import type { Kysely } from "kysely";
-import { periodOf } from "../../clock.ts";
+import { mallTime, periodOf } from "../../calendar.ts";
 import type { Database } from "../../db/types.ts";
-import { mallTime } from "../../lib/mall-time.ts";
 import { fenToYuan } from "../../money.ts";
 import { pageRequest, readPage } from "../catalogue/paging.ts";
 import type { Deps } from "../deps.ts";
-import { orderStatus } from "../order/repository.ts";
+import { returnStatus, soldStatuses } from "../order/states.ts";
 import { teamBelow } from "../team/tree.ts";
 import { accountOf } from "../wallet/ledger.ts";
 import { countLines, lineKind, lines, rewardStatus, sumLines, type LineFilter } from "./repository.ts";
@@ -73,9 +72,6 @@ export async function paymentDetail(
   };
 }
 
-/** Paid orders that still count: not cancelled, closed or returned. */
-const returned = 4;
-
 /**
  * The team's orders paid in a period of the mall's calendar (the whole team below the viewer),
  * and the viewer's own red packets of it: earned (not void) as `waitPrice`, credited as
@@ -93,8 +89,9 @@ export async function teamStatics(deps: Pick<Deps, "db" | "now" | "config">, mem
     .where("memberId", "in", teamBelow(deps.db, memberId))
     .where("paidAt", ">=", from)
     .where("paidAt", "<", to)
-    .where("status", "in", [orderStatus.paid, orderStatus.shipped, orderStatus.completed])
-    .where("returnStatus", "!=", returned)
+    // Paid and not returned: a refunded order no longer counts.
+    .where("status", "in", soldStatuses)
+    .where("returnStatus", "!=", returnStatus.returned)
     .executeTakeFirstOrThrow();
   const [waitPrice, calculationPrice] = await Promise.all([
     sumLines(deps.db, memberId, { kinds: [lineKind.earned], rewardStatuses: [rewardStatus.pending, rewardStatus.credited], from, to }),

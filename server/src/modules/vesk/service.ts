@@ -1,9 +1,8 @@
 import type { Transaction } from "kysely";
 import type { KxRecordsQuery, PriceHistory, VeskDetail, VeskRecordPage } from "@zelvo/contract";
-import { calendarDay } from "../../clock.ts";
+import { mallDay, mallTime } from "../../calendar.ts";
 import type { Database } from "../../db/types.ts";
 import { AppError } from "../../http/errors.ts";
-import { mallTime } from "../../lib/mall-time.ts";
 import { maxFen } from "../../money.ts";
 import { pageRequest, readPage } from "../catalogue/paging.ts";
 import type { Deps } from "../deps.ts";
@@ -39,7 +38,7 @@ export const veskMessages = {
 export const queuedCode = 10003;
 
 export async function veskDetail(deps: Pick<Deps, "db" | "now" | "config">, memberId: number): Promise<VeskDetail> {
-  const [held, price] = await Promise.all([holdingsOf(deps.db, memberId), priceOn(deps.db, calendarDay(deps.now(), deps.config.timeZone))]);
+  const [held, price] = await Promise.all([holdingsOf(deps.db, memberId), priceOn(deps.db, mallDay(deps.now(), deps.config.timeZone))]);
   return {
     allToken: veskOf(held.usable + held.waiting),
     usableToken: veskOf(held.usable),
@@ -50,7 +49,7 @@ export async function veskDetail(deps: Pick<Deps, "db" | "now" | "config">, memb
 
 /** The last 30 prices up to today, oldest first. */
 export async function veskPrices(deps: Pick<Deps, "db" | "now" | "config">): Promise<PriceHistory> {
-  const rows = await priceHistory(deps.db, calendarDay(deps.now(), deps.config.timeZone), 30);
+  const rows = await priceHistory(deps.db, mallDay(deps.now(), deps.config.timeZone), 30);
   return rows.map((row) => ({ date: row.priceDate.slice(5), price: priceOf(Number(row.price)) }));
 }
 
@@ -95,7 +94,7 @@ export async function exchange(deps: Pick<Deps, "db" | "now" | "config">, member
   const { rewards, timeZone } = deps.config;
   if (!rewards.exchangeOpen) throw new AppError(veskMessages.queued, queuedCode);
   const now = deps.now();
-  const day = calendarDay(now, timeZone);
+  const day = mallDay(now, timeZone);
   await deps.db.transaction().execute(async (trx) => {
     if (!(await countExchange(trx, day, count, rewards.exchangeDailyCap))) throw new AppError(veskMessages.queued, queuedCode);
     await exchangeWithin(trx, memberId, count, now, timeZone);
@@ -110,7 +109,7 @@ export async function exchangeWithin(
   now: number,
   timeZone: string,
 ): Promise<void> {
-  const price = await priceOn(trx, calendarDay(now, timeZone));
+  const price = await priceOn(trx, mallDay(now, timeZone));
   if (price === undefined) throw new AppError(veskMessages.noPrice);
   const no = newNumber("X", now, timeZone);
   const cost = exchangeCost(count, price);
@@ -145,7 +144,7 @@ export async function transferWithin(
   now: number,
   timeZone: string,
 ): Promise<void> {
-  const price = await priceOn(trx, calendarDay(now, timeZone));
+  const price = await priceOn(trx, mallDay(now, timeZone));
   if (price === undefined) throw new AppError(veskMessages.noPrice);
   const proceeds = transferProceeds(count, price);
   if (proceeds <= 0) throw new AppError(veskMessages.tooSmall);

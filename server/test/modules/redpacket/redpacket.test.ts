@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { periodOf } from "../../../src/clock.ts";
+import { periodOf } from "../../../src/calendar.ts";
 import { earn } from "../../../src/modules/redpacket/repository.ts";
 import { settleDueRedPackets } from "../../../src/modules/redpacket/settlement.ts";
 import { reverseOrderRewards } from "../../../src/modules/vesk/order-rewards.ts";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { calendarDay } from "../../../src/clock.ts";
+import { mallDay } from "../../../src/calendar.ts";
 import { settleDueRedPackets } from "../../../src/modules/redpacket/settlement.ts";
 import { reverseOrderRewards } from "../../../src/modules/vesk/order-rewards.ts";
 import { releaseDueVesk } from "../../../src/modules/vesk/release.ts";
@@ -14,7 +14,7 @@ const t = useApp();
 const dayMs = 24 * 60 * 60 * 1000;
 afterEach(async () => expectBooksBalance(t.app.db));
 
-const today = () => calendarDay(t.clock.now(), t.config.timeZone);
+const today = () => mallDay(t.clock.now(), t.config.timeZone);
 const detail = async (token: string) => (await callEndpoint(t, "kxDetail", token)).body.data;
 const account = async (token: string) => (await callEndpoint(t, "getMemberAccount", token)).body.data;
 const records = async (token: string, query: Record<string, number> = {}) =>
@@ -299,7 +299,7 @@ describe("the operator's price", () => {
 
   it("takes the latest date up to today; a future date waits for its day", async () => {
     const m = await registerMember(t);
-    const tomorrow = calendarDay(t.clock.now() + dayMs, t.config.timeZone);
+    const tomorrow = mallDay(t.clock.now() + dayMs, t.config.timeZone);
     await setVeskPrice(t.app, tomorrow, "9");
     expect(await detail(m.token)).toMatchObject({ kxPrice: 1.234 });
     const prices = (await callEndpoint(t, "kxPrice", m.token)).body.data;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { addressProblem, regionFields, toggledDefault } from "./form.ts";
+import { addressProblem, regionFields, toggledDefault } from "./address.ts";
 
 const full = { recName: "张三", recPhone: "1", provinceId: 440000, addressDetail: "中山路 1 号" };
 

@@ -16,7 +16,7 @@ import {
   statusBlock,
   traceCut,
   type ControlButton,
-} from "./rules.ts";
+} from "./order.ts";
 
 // "label" for a secondary control, "label*" for the primary one.
 const drawn = (controls: ControlButton[] | null) => controls?.map((c) => c.label + (c.primary ? "*" : "")) ?? null;
