@@ -1,4 +1,5 @@
 import { Type, type Static } from "@sinclair/typebox";
+import { Id, SmsCode } from "./common.ts";
 import { Amount } from "./money.ts";
 
 // The in-app currency Vesk and the red packets. Vesk travel as numbers with at most two decimals
@@ -61,8 +62,11 @@ export type TkBuyQuery = Static<typeof TkBuyQuery>;
  * `tkNum` Vesk back to the mall for the cash balance.
  */
 export const WithdrawBody = Type.Object({
-  withdrawType: Type.Integer({ title: "提现类型", minimum: 1, maximum: 2 }),
+  withdrawType: Type.Optional(Type.Integer({ title: "提现类型", minimum: 1, maximum: 2 })),
   tkNum: Type.Optional(Quantity("数量")),
+  amount: Type.Optional(Type.String({ title: "提现金额", maxLength: 32 })),
+  code: Type.Optional(SmsCode),
+  cardId: Type.Optional(Id("银行卡")),
 });
 export type WithdrawBody = Static<typeof WithdrawBody>;
 
