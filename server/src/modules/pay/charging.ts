@@ -9,7 +9,7 @@ import { findMemberById } from "../member/repository.ts";
 import { newNumber } from "../order/numbers.ts";
 import { markPaid, orderOf } from "../order/repository.ts";
 import { debit } from "../wallet/ledger.ts";
-import { payableOf, payMessages } from "./payables.ts";
+import { endedMessageOf, payableOf, payMessages } from "./payables.ts";
 import {
   countSmsTry,
   countWaiting,
@@ -60,7 +60,9 @@ export async function balancePay(
     const owed = await payableOf(payKind.order).owed(trx, memberId, orderNo, sent, now);
     const order = (await orderOf(trx, memberId, owed.refNo!))!;
     const payNo = newNumber("B", now, deps.config.timeZone);
-    if (!(await markPaid(trx, order.id, rail.balance, payNo, now))) throw new AppError(payMessages.paid);
+    // Lost to another rail or to a cancellation since it was read: say which.
+    if (!(await markPaid(trx, order.id, rail.balance, payNo, now)))
+      throw new AppError(await endedMessageOf(trx, payKind.order, memberId, order.orderNo));
     const moved = await debit(trx, {
       memberId,
       amount: order.payAmount,
@@ -232,7 +234,8 @@ async function bookConfirmation(deps: PayDeps, payNo: string, amount: string, ra
   if (latest?.status === paymentStatus.paid) return latest;
   if (latest && latest.expiresAt <= now) refuse(deps, "payment expired", { payNo }, payMessages.expired);
   await voidPayment(deps.db, payment.id);
-  refuse(deps, "already paid or closed", { payNo, kind: payment.kind, refNo: payment.refNo }, payMessages.paid);
+  const message = await endedMessageOf(deps.db, payment.kind, payment.memberId, payment.refNo);
+  refuse(deps, "already paid or closed", { payNo, kind: payment.kind, refNo: payment.refNo }, message);
 }
 
 /** Rolls a confirmation's transaction back when what it pays for is no longer payable. */
