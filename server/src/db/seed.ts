@@ -2,7 +2,7 @@ import type { Kysely } from "kysely";
 import { seedsDemoMember, type Config } from "../config.ts";
 import { hashPassword } from "../modules/auth/passwords.ts";
 import { createMember, findMemberByPhone } from "../modules/member/repository.ts";
-import { seedRegions } from "../modules/region/tree.ts";
+import { seedRegions } from "./seed-regions.ts";
 import { seedCheckout } from "./seed-checkout.ts";
 import { seedCatalogue } from "./seed-catalogue.ts";
 import { seedContents } from "./seed-content.ts";
