@@ -20,7 +20,6 @@ import {
   BankIdQuery,
   SendMessageQuery,
   UpdateMemberBankBody,
-  WithdrawBody,
   WithdrawListQuery,
   WithdrawPage,
   AccountDetailQuery,
@@ -90,6 +89,16 @@ import {
   VersionByNumberQuery,
   VersionRecord,
   WxLoginBody,
+  KxRecordsQuery,
+  PaymentDetailQuery,
+  PriceHistory,
+  RedPacketRecordPage,
+  TeamStatics,
+  TeamStaticsQuery,
+  TkBuyQuery,
+  VeskDetail,
+  VeskRecordPage,
+  WithdrawBody,
   GetMemberTeamQuery,
   MemberTeam,
   ShareList,
@@ -148,7 +157,6 @@ const schemas = {
   updateMemberBank: { body: UpdateMemberBankBody, reply: Done },
   delMemberBank: { query: BankIdQuery, reply: Done },
   sendMessage: { query: SendMessageQuery, reply: Done },
-  withdraw: { body: WithdrawBody, reply: Done },
   withdrawList: { query: WithdrawListQuery, reply: WithdrawPage },
   myCoupons: { query: MyCouponsQuery, reply: CouponList },
 
@@ -190,6 +198,14 @@ const schemas = {
   getOutList: { query: OutListQuery, reply: Page(Shop) },
   hotCityList: { reply: List(City) },
   allCityList: { reply: List(City) },
+
+  kxDetail: { reply: VeskDetail },
+  kxPrice: { reply: PriceHistory },
+  kxRecords: { query: KxRecordsQuery, reply: VeskRecordPage },
+  tkBuy: { query: TkBuyQuery, reply: Done },
+  withdraw: { body: WithdrawBody, reply: Done },
+  getPaymentDetail: { query: PaymentDetailQuery, reply: RedPacketRecordPage },
+  getTwoTeamStatics: { query: TeamStaticsQuery, reply: TeamStatics },
 } as const satisfies { readonly [N in EndpointName]?: EndpointSchemas<(typeof endpoints)[N]["method"]> };
 
 type Schemas = typeof schemas;

@@ -1,4 +1,5 @@
-// Operator commands (`npm run ops -- <command> <orderNo>` from the repository root).
+// Operator commands (`npm run ops -- <command> <orderNo>` from the repository root, and
+// `npm run ops -- vesk-price <yyyy-MM-dd> <price>`).
 import { loadConfig } from "./config.ts";
 import { openDatabase } from "./db/database.ts";
 import { AppError } from "./http/errors.ts";
@@ -10,11 +11,19 @@ import type { CarrierProvider } from "./providers/carrier/index.ts";
 import { SandboxCarrier } from "./providers/carrier/sandbox.ts";
 import { loadProviders } from "./providers/load.ts";
 import type { Deps } from "./modules/deps.ts";
+import { setVeskPrice } from "./modules/vesk/service.ts";
 import { fenToYuan } from "./money.ts";
 import { refundReturn } from "./modules/wallet/refunds.ts";
 import { settleWithdrawal, type Settlement } from "./modules/wallet/withdrawals.ts";
 
 type OpsDeps = Pick<Deps, "db" | "now" | "config"> & { carrier: CarrierProvider };
+
+interface Command {
+  help: string;
+  /** What follows the command's name, for the usage line; one order number unless told. */
+  args?: string[];
+  run: (deps: OpsDeps, ...args: string[]) => Promise<string>;
+}
 
 async function settle(deps: OpsDeps, id: string, step: Settlement, done: string): Promise<string> {
   if (!/^\d{1,9}$/.test(id)) throw new AppError(`不是提现记录的编号: ${id}`);
@@ -22,7 +31,7 @@ async function settle(deps: OpsDeps, id: string, step: Settlement, done: string)
   return `Withdrawal ${row.id} of ${fenToYuan(row.amount)} to ${row.destination}: ${done}`;
 }
 
-const commands: Record<string, { help: string; run: (deps: OpsDeps, orderNo: string) => Promise<string> }> = {
+const commands: Record<string, Command> = {
   "agency approve": {
     help: "approve a paid centre application (the member runs the centre of that region)",
     run: async (deps, orderNo) => {
@@ -80,31 +89,42 @@ const commands: Record<string, { help: string; run: (deps: OpsDeps, orderNo: str
     },
   },
   "withdrawal paid": {
+    args: ["<id>"],
     help: "a waiting withdrawal was paid out to the card (已划拨)",
     run: (deps, id) => settle(deps, id, "paid", "paid out"),
   },
   "withdrawal reject": {
+    args: ["<id>"],
     help: "refuse a waiting withdrawal (拒绝划拨): its amount goes back to the balance (提现退回)",
     run: (deps, id) => settle(deps, id, "reject", "rejected, the amount is back in the balance"),
   },
   "withdrawal fail": {
+    args: ["<id>"],
     help: "the bank transfer of a waiting withdrawal failed (银行卡转账失败): its amount goes back to the balance",
     run: (deps, id) => settle(deps, id, "fail", "transfer failed, the amount is back in the balance"),
+  },
+  "vesk-price": {
+    help: "set the Vesk price of a mall date (above 0, at most 4 decimals); the latest date up to today is in force",
+    args: ["<yyyy-MM-dd>", "<price>"],
+    run: async (deps, day, price) => {
+      await setVeskPrice(deps, day!, price!);
+      return `Vesk price of ${day}: ${price}`;
+    },
   },
 };
 
 const usage = `Usage: npm run ops -- <command> <orderNo> (an application number for agency, a withdrawal id for withdrawal)\n\n${Object.entries(
   commands,
 )
-  .map(([name, c]) => `  ${name.padEnd(15)} ${c.help}`)
+  .map(([name, c]) => `  ${`${name} ${(c.args ?? ["<orderNo>"]).join(" ")}`.padEnd(36)} ${c.help}`)
   .join("\n")}`;
 
 // "agency approve <no>" and "withdrawal paid <id>" name their command in two words.
-const args = process.argv.slice(2);
-if ((args[0] === "agency" || args[0] === "withdrawal") && args.length > 1) args.splice(0, 2, `${args[0]} ${args[1]}`);
-const [name = "", orderNo, ...rest] = args;
+const argv = process.argv.slice(2);
+if ((argv[0] === "agency" || argv[0] === "withdrawal") && argv.length > 1) argv.splice(0, 2, `${argv[0]} ${argv[1]}`);
+const [name = "", ...args] = argv;
 const command = commands[name];
-if (!command || !orderNo?.trim() || rest.length > 0) {
+if (!command || args.length !== (command.args?.length ?? 1) || args.some((arg) => !arg.trim())) {
   console.error(usage);
   process.exit(2);
 }
@@ -113,7 +133,7 @@ const config = loadConfig();
 const carrier = (await loadProviders(config, process.env)).carrier ?? new SandboxCarrier();
 const { db } = openDatabase(config);
 try {
-  console.log(await command.run({ db, now: Date.now, config, carrier }, orderNo.trim()));
+  console.log(await command.run({ db, now: Date.now, config, carrier }, ...args.map((arg) => arg.trim())));
 } catch (error) {
   if (!(error instanceof AppError)) throw error;
   console.error(`${name}: ${error.message}`);

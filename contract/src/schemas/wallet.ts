@@ -1,5 +1,5 @@
 import { Type, type Static } from "@sinclair/typebox";
-import { Id, SmsCode } from "./common.ts";
+import { Id } from "./common.ts";
 import { Amount } from "./money.ts";
 
 // The member's cash account. Amounts in replies are yuan as the client shows them (100.5 stays
@@ -99,16 +99,3 @@ export type BankIdQuery = Static<typeof BankIdQuery>;
 /** `sendMessage`: a withdrawal code for the member's card, sent to the member's login phone. */
 export const SendMessageQuery = Type.Object({ cardId: Id("银行卡") });
 export type SendMessageQuery = Static<typeof SendMessageQuery>;
-
-/** Yuan as typed: a number or a decimal text. */
-const typed = (title: string) => Type.Union([Type.Number(), Type.String({ maxLength: 20 })], { title });
-
-/** `withdraw`: 1 cash to the bank card (`amount`, `code`, `cardId`); 2 a Vesk transfer (`tkNum`). */
-export const WithdrawBody = Type.Object({
-  withdrawType: Type.Integer({ title: "提现类型", minimum: 1, maximum: 9 }),
-  amount: Type.Optional(typed("提现金额")),
-  code: Type.Optional(SmsCode),
-  cardId: Type.Optional(Id("银行卡")),
-  tkNum: Type.Optional(typed("数量")),
-});
-export type WithdrawBody = Static<typeof WithdrawBody>;

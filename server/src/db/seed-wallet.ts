@@ -1,5 +1,4 @@
 import type { Kysely } from "kysely";
-import { findMemberByPhone, createMember } from "../modules/member/repository.ts";
 import { destinationOf } from "../modules/wallet/card-rules.ts";
 import { credit, debit } from "../modules/wallet/ledger.ts";
 import { insertCard, insertWithdrawal, settleWaiting, withdrawalStatus } from "../modules/wallet/repository.ts";
@@ -52,19 +51,10 @@ const steps: Step[] = [
 ];
 
 /**
- * The demo member's wallet: a card, the ledger and the withdrawal records; and a second member
- * with nothing at all, for the empty screens. Run before the checkout seed, so its lines come
- * first; seeding again writes nothing more.
+ * The demo member's wallet: a card, the ledger and the withdrawal records. Run before the
+ * checkout seed, so its lines come first; seeding again writes nothing more.
  */
-export async function seedWallet(
-  db: Kysely<Database>,
-  memberId: number,
-  now: number,
-  emptyMember?: { phone: string; passwordHash: string | null },
-): Promise<void> {
-  if (emptyMember && !(await findMemberByPhone(db, emptyMember.phone))) {
-    await createMember(db, { phone: emptyMember.phone, passwordHash: emptyMember.passwordHash, nickname: "新会员" }, now);
-  }
+export async function seedWallet(db: Kysely<Database>, memberId: number, now: number): Promise<void> {
   const seeded = await db.selectFrom("bankCard").select("id").where("memberId", "=", memberId).executeTakeFirst();
   if (seeded) return;
   const start = now - 30 * dayMs;

@@ -2,24 +2,30 @@ import type { Kysely } from "kysely";
 import { seedsDemoMember, type Config } from "../config.ts";
 import { hashPassword } from "../modules/auth/passwords.ts";
 import { createMember, findMemberByPhone } from "../modules/member/repository.ts";
-import { seedRegions } from "../modules/region/tree.ts";
+import { seedRegions } from "./seed-regions.ts";
 import { seedCheckout } from "./seed-checkout.ts";
 import { seedCatalogue } from "./seed-catalogue.ts";
 import { seedContents } from "./seed-content.ts";
 import { seedOrders } from "./seed-orders.ts";
 import { seedWallet } from "./seed-wallet.ts";
+import { seedVesk } from "./seed-vesk.ts";
+import { isPostgres } from "./migrations/dialect.ts";
+import { loadConfig, type RewardSettings } from "../config.ts";
 import { seedCentres, seedTeam } from "./seed-team.ts";
 import type { Database } from "./types.ts";
 
 export interface SeedSettings {
   demoPhone: string;
   demoPassword: string;
-  /** A second demo member with an empty wallet (no balance, card or lines), same password. */
-  demoEmptyPhone?: string;
   /** For the demo orders: how long an unpaid one waits, and the Vesk they earn. */
   checkout?: { orderPayMinutes: number; veskYuan: number };
   /** Without the demo member (production): the agreements and versions are seeded all the same. */
   withDemoMember?: boolean;
+  /** For the demo's Vesk and red packets; the defaults unless told. */
+  rewards?: RewardSettings;
+  timeZone?: string;
+  /** The member with nothing (no balance, card, lines, Vesk or team), for the empty screens. */
+  emptyPhone?: string;
 }
 
 /** The demo member's fixed invitation code, so a demo registration can name an inviter. */
@@ -75,17 +81,20 @@ export async function seed(db: Kysely<Database>, settings: SeedSettings, now = D
   const demo = await findMemberByPhone(db, settings.demoPhone);
   if (demo) {
     // Before the checkout seed: the wallet's four weeks come before its sign-up bonus.
-    await seedWallet(
-      db,
-      demo.id,
-      now,
-      settings.demoEmptyPhone ? { phone: settings.demoEmptyPhone, passwordHash: demo.passwordHash } : undefined,
-    );
+    await seedWallet(db, demo.id, now);
     await seedCheckout(db, demo.id, now);
     // After the catalogue and the address book: the orders copy both.
     await seedOrders(db, demo.id, now, settings.checkout?.orderPayMinutes, settings.checkout?.veskYuan);
     await seedTeam(db, demo.id, now);
     await seedCentres(db, now);
+    // After the orders (their Vesk) and the team, which the red packets come from.
+    const defaults = loadConfig({});
+    await seedVesk(db, { id: demo.id, emptyPhone: settings.emptyPhone ?? defaults.demoEmptyPhone, password: settings.demoPassword }, now, {
+      timeZone: settings.timeZone ?? defaults.timeZone,
+      rewards: settings.rewards ?? defaults.rewards,
+      dialect: isPostgres(db) ? "postgres" : "sqlite",
+      veskYuan: settings.checkout?.veskYuan ?? defaults.checkout.veskYuan,
+    });
   }
 }
 
@@ -94,8 +103,10 @@ export function seedSettings(config: Config): SeedSettings {
   return {
     demoPhone: config.demoPhone,
     demoPassword: config.demoPassword,
-    demoEmptyPhone: config.demoEmptyPhone,
     withDemoMember: seedsDemoMember(config),
     checkout: config.checkout,
+    rewards: config.rewards,
+    timeZone: config.timeZone,
+    emptyPhone: config.demoEmptyPhone,
   };
 }

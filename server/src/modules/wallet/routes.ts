@@ -5,8 +5,9 @@ import { memberIdOf } from "../../http/auth.ts";
 import { ok } from "../../http/envelope.ts";
 import { route } from "../../http/route.ts";
 import { addCard, editCard, memberCard, memberCards, removeCard } from "./cards.ts";
+import { transfer } from "../vesk/service.ts";
 import { accountDetail, memberAccount } from "./service.ts";
-import { cashWithdrawal, sendWithdrawCode, withdrawCash, withdrawList, withdrawMessages } from "./withdrawals.ts";
+import { cashWithdrawal, sendWithdrawCode, vesk, withdrawCash, withdrawList, withdrawMessages } from "./withdrawals.ts";
 
 export async function walletRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -75,13 +76,19 @@ export async function walletRoutes(fastify: FastifyInstance): Promise<void> {
     },
   });
 
+  // One endpoint, two movements: 1 withdraws the balance to the bound card, 2 transfers Vesk.
   app.route({
     ...route("withdraw"),
     config: member,
     handler: async (request) => {
-      if (request.body.withdrawType !== cashWithdrawal) throw new AppError(withdrawMessages.unsupported);
-      await withdrawCash(fastify, memberIdOf(request), request.body);
-      return ok(null, "提现申请已提交");
+      const { withdrawType } = request.body;
+      if (withdrawType === cashWithdrawal) {
+        await withdrawCash(fastify, memberIdOf(request), request.body);
+        return ok(null, "提现申请已提交");
+      }
+      if (withdrawType !== vesk.transfer) throw new AppError(withdrawMessages.unsupported);
+      await transfer(fastify, memberIdOf(request), request.body.tkNum);
+      return ok(null, "转让成功");
     },
   });
 

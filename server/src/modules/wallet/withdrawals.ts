@@ -4,7 +4,7 @@ import { mallDay, mallTime } from "../../calendar.ts";
 import { fenToYuan, parseYuan } from "../../money.ts";
 import { checkCode, issueCode, spendCode, type CodeBinding } from "../auth/sms-codes.ts";
 import type { Deps } from "../deps.ts";
-import { longestWindowMs, takeBudget } from "../limits/budgets.ts";
+import { longestWindowMs, takeBudget } from "../limits/repository.ts";
 import { findMemberById } from "../member/repository.ts";
 import { destinationOf } from "./card-rules.ts";
 import { cardMessages } from "./cards.ts";
@@ -27,13 +27,14 @@ export const withdrawMessages = {
   noCode: "请输入验证码",
   short: "余额不足",
   noPhone: "请先绑定手机号",
-  unsupported: "暂不支持该提现类型",
+  unsupported: "暂不支持该提现方式",
   noWithdrawal: "提现记录不存在",
   settled: "该提现已处理",
 } as const;
 
-/** `withdrawType` 1: cash to the member's bank card. */
+/** `withdrawType` 1: cash to the member's bank card (2 is the Vesk transfer). */
 export const cashWithdrawal = 1;
+export const vesk = { transfer: 2 } as const;
 
 const withdrawCode = (memberId: number, cardId: number): CodeBinding => ({ purpose: "withdraw", memberId, cardId });
 
