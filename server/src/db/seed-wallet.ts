@@ -1,6 +1,6 @@
 import type { Kysely } from "kysely";
 import { destinationOf } from "../modules/wallet/card-rules.ts";
-import { credit, debit } from "../modules/wallet/ledger.ts";
+import { accountOf, credit, debit } from "../modules/wallet/ledger.ts";
 import { insertCard, insertWithdrawal, settleWaiting, withdrawalStatus } from "../modules/wallet/repository.ts";
 import type { Database } from "./types.ts";
 
@@ -84,5 +84,17 @@ export async function seedWallet(db: Kysely<Database>, memberId: number, now: nu
         }
       }
     }
+  });
+}
+
+/**
+ * After every other seed moved the demo balance (the sign-up bonus, Vesk transfers): one last
+ * recharge today that leaves it on half a yuan above a whole one, once.
+ */
+export async function seedWalletTopUp(db: Kysely<Database>, memberId: number, now: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const { balance } = await accountOf(trx, memberId);
+    const amount = (Math.floor(balance / 100) + 1) * 100 + 50 - balance;
+    await credit(trx, { memberId, amount, typeName: "充值", eventKey: `seed:wallet:${memberId}:top-up`, now });
   });
 }

@@ -7,7 +7,7 @@ import { seedCheckout } from "./seed-checkout.ts";
 import { seedCatalogue } from "./seed-catalogue.ts";
 import { seedContents } from "./seed-content.ts";
 import { seedOrders } from "./seed-orders.ts";
-import { seedWallet } from "./seed-wallet.ts";
+import { seedWallet, seedWalletTopUp } from "./seed-wallet.ts";
 import { seedVesk } from "./seed-vesk.ts";
 import { isPostgres } from "./migrations/dialect.ts";
 import { loadConfig, type RewardSettings } from "../config.ts";
@@ -95,6 +95,8 @@ export async function seed(db: Kysely<Database>, settings: SeedSettings, now = D
       dialect: isPostgres(db) ? "postgres" : "sqlite",
       veskYuan: settings.checkout?.veskYuan ?? defaults.checkout.veskYuan,
     });
+    // Last: the demo balance ends on one decimal, whatever the seeds before it moved.
+    await seedWalletTopUp(db, demo.id, now);
   }
 }
 

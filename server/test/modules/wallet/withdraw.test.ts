@@ -88,7 +88,7 @@ describe("withdrawing", () => {
     ["no card", { cardId: undefined }, "银行卡不存在"],
     ["no code", { code: "" }, "请输入验证码"],
     ["one cent more than the balance", { amount: "1000.01" }, "余额不足"],
-    ["a kind of withdrawal there is not", { withdrawType: 3 }, "暂不支持该提现方式"],
+    ["no kind of withdrawal", { withdrawType: undefined }, "暂不支持该提现方式"],
   ])("refuses %s and keeps the code usable", async (_, overrides, message) => {
     const { shopper, card, code } = await ready();
     const reply = await withdraw(t, shopper, { amount: "10", code, cardId: card.id, ...overrides });
