@@ -81,6 +81,11 @@ import {
   VersionByNumberQuery,
   VersionRecord,
   WxLoginBody,
+  GetMemberTeamQuery,
+  MemberTeam,
+  ShareList,
+  TeamMemberDetail,
+  ZPushTeamDetailQuery,
 } from "./schemas/index.ts";
 
 // What each endpoint takes and answers. The server builds its routes from these entries and the
@@ -106,6 +111,9 @@ const schemas = {
   memberCenterStatics: { reply: MemberCenterStatics },
   updateMember: { body: UpdateMemberBody, reply: Done },
   bindInvate: { query: BindInvateQuery, reply: Done },
+  getMemberTeam: { query: GetMemberTeamQuery, reply: MemberTeam },
+  getZPushTeamDetail: { query: ZPushTeamDetailQuery, reply: TeamMemberDetail },
+  shareList: { reply: ShareList },
 
   getDetail: { query: GetDetailQuery, reply: ContentDetail },
 

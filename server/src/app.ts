@@ -7,7 +7,7 @@ import { openDatabase, type DialectName } from "./db/database.ts";
 import { removeExpired } from "./db/housekeeping.ts";
 import type { Database } from "./db/types.ts";
 import { installAuth } from "./http/auth.ts";
-import { installBounds } from "./http/bounds.ts";
+import { installBounds, maxJsonDepth, nestedDeeperThan } from "./http/bounds.ts";
 import { frameworkError, installEnvelope } from "./http/envelope.ts";
 import { installSecurityHeaders } from "./http/headers.ts";
 import { AccessLog, loggerOptions } from "./http/logger.ts";
@@ -45,6 +45,7 @@ import { closeOverdueOrders } from "./modules/order/closing.ts";
 import { orderRoutes } from "./modules/order/routes.ts";
 import { completeUnconfirmedOrders } from "./modules/order/lifecycle.ts";
 import { payRoutes } from "./modules/pay/routes.ts";
+import { teamRoutes } from "./modules/team/routes.ts";
 import { SandboxWechat } from "./providers/wechat/sandbox.ts";
 import type { CarrierProvider } from "./providers/carrier/index.ts";
 import { SandboxCarrier } from "./providers/carrier/sandbox.ts";
@@ -108,6 +109,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
     const text = typeof body === "string" ? body : body.toString("utf8");
     if (text.trim() === "") return done(null, undefined);
+    if (nestedDeeperThan(text, maxJsonDepth))
+      return done(Object.assign(new Error("JSON body nested too deep"), { statusCode: 400 }), undefined);
     parseJson(request, text, done);
   });
 
@@ -184,6 +187,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(couponRoutes);
   await app.register(orderRoutes);
   await app.register(payRoutes);
+  await app.register(teamRoutes);
   await installStatic(app, { appDist: config.appDist, uploadsDir });
 
   return app;

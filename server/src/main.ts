@@ -4,23 +4,18 @@ import { removeExpired } from "./db/housekeeping.ts";
 import { migrateToLatest } from "./db/migrate.ts";
 import { seed, seedSettings } from "./db/seed.ts";
 import { loadProviders, productionProblems, StartupError } from "./providers/load.ts";
-import { checkDataDir, databaseFailure } from "./startup/checks.ts";
+import { checkDataDir, databaseFailure, refuseToStart } from "./startup/checks.ts";
 import { listenFailure } from "./http/listen.ts";
 import { drawHomePictures } from "./modules/catalogue/pictures.ts";
-
-function refuse(message: string): never {
-  console.error(`Zelvo cannot start: ${message}`);
-  process.exit(1);
-}
 
 let config;
 try {
   config = loadConfig();
 } catch (error) {
-  refuse((error as Error).message);
+  refuseToStart((error as Error).message);
 }
 const problems = productionProblems(config);
-if (problems.length) refuse(`in production mode (ZELVO_MODE=production)\n  - ${problems.join("\n  - ")}`);
+if (problems.length) refuseToStart(`in production mode (ZELVO_MODE=production)\n  - ${problems.join("\n  - ")}`);
 
 let app;
 try {
@@ -35,7 +30,7 @@ try {
     throw databaseFailure(config, error);
   }
 } catch (error) {
-  if (error instanceof StartupError) refuse(error.message);
+  if (error instanceof StartupError) refuseToStart(error.message);
   throw error;
 }
 let address: string;

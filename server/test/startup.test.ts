@@ -14,8 +14,8 @@ const scratch = fs.mkdtempSync(path.join(os.tmpdir(), "zelvo-startup-"));
 afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
 
 /** Runs the server's entry as `npm start` does, with only these settings; it must stop by itself. */
-function start(env: Record<string, string>) {
-  const result = spawnSync(path.join(serverDir, "..", "node_modules", ".bin", "tsx"), ["src/main.ts"], {
+function start(env: Record<string, string>, entry = "src/main.ts") {
+  const result = spawnSync(path.join(serverDir, "..", "node_modules", ".bin", "tsx"), [entry], {
     cwd: serverDir,
     env: { PATH: process.env.PATH, HOST: "127.0.0.1", PORT: "0", LOG_LEVEL: "silent", ...env },
     encoding: "utf8",
@@ -101,15 +101,19 @@ describe("storage that cannot be used", () => {
   fs.mkdirSync(corrupt);
   fs.writeFileSync(path.join(corrupt, "zelvo.sqlite"), "this is not a database, but long enough to look like a header............");
 
-  it.each([
+  const cases = [
     ["a data folder that is a file", path.join(notAFolder, "data"), path.join(notAFolder, "data")],
     ["a database file that is not a database", corrupt, path.join(corrupt, "zelvo.sqlite")],
-  ])("stops start-up on %s with one line naming the path and DATA_DIR", (_name, dataDir, named) => {
-    const { status, stderr } = start({ DATA_DIR: dataDir });
-    expect(status).toBe(1);
-    expect(stderr.split("\n")).toHaveLength(1);
-    expect(stderr).toMatch(/^Zelvo cannot start: /);
-    expect(stderr).toContain(named);
-    expect(stderr).toContain("DATA_DIR");
-  });
+  ];
+  it.each(cases.flatMap(([name, dataDir, named]) => ["src/main.ts", "src/db/cli.ts"].map((entry) => [name, entry, dataDir, named])))(
+    "stops start-up on %s (%s) with one line naming the path and DATA_DIR",
+    (_name, entry, dataDir, named) => {
+      const { status, stderr } = start({ DATA_DIR: dataDir! }, entry);
+      expect(status).toBe(1);
+      expect(stderr.split("\n")).toHaveLength(1);
+      expect(stderr).toMatch(/^Zelvo cannot start: /);
+      expect(stderr).toContain(named);
+      expect(stderr).toContain("DATA_DIR");
+    },
+  );
 });

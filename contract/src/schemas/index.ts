@@ -13,3 +13,4 @@ export * from "./order.ts";
 export * from "./after-sale.ts";
 export * from "./pay.ts";
 export * from "./products.ts";
+export * from "./team.ts";

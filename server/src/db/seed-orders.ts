@@ -1,5 +1,6 @@
 import type { Insertable, Kysely } from "kysely";
 import { skuDescOf } from "../modules/order/settlement.ts";
+import { entryStatus, orderStatus, returnStatus, type EntryStatus, type OrderStatus } from "../modules/order/states.ts";
 import type { Database, OrderTable } from "./types.ts";
 
 // The demo member's order history: an order in every state the order screens show, consignment
@@ -14,37 +15,37 @@ interface DemoOrder {
   area: number;
   pick: number;
   count?: number;
-  status: 1 | 3 | 4 | 5 | 6 | 7;
+  status: OrderStatus;
   /** How long ago it was placed. */
   age: number;
-  returnStatus?: 1 | 3;
+  returnStatus?: typeof returnStatus.applied | typeof returnStatus.refused;
   /** Hours after payment when it shipped (a shipment is written). */
   shippedAfter?: number;
   evaluation?: { star: number; content: string };
-  entry?: 1 | 2 | 3;
+  entry?: EntryStatus;
 }
 
 const demoOrders: DemoOrder[] = [
-  { area: 2, pick: 0, count: 2, status: 1, age: 5 * 60_000 },
-  { area: 4, pick: 0, status: 3, age: 2 * hourMs },
-  { area: 5, pick: 0, status: 3, age: 1 * dayMs, returnStatus: 1 },
+  { area: 2, pick: 0, count: 2, status: orderStatus.unpaid, age: 5 * 60_000 },
+  { area: 4, pick: 0, status: orderStatus.paid, age: 2 * hourMs },
+  { area: 5, pick: 0, status: orderStatus.paid, age: 1 * dayMs, returnStatus: returnStatus.applied },
   // Still on its way: three events so far.
-  { area: 3, pick: 0, status: 4, age: 20 * hourMs, shippedAfter: 4 },
-  { area: 6, pick: 0, status: 4, age: 3 * dayMs, shippedAfter: 6, returnStatus: 3 },
+  { area: 3, pick: 0, status: orderStatus.shipped, age: 20 * hourMs, shippedAfter: 4 },
+  { area: 6, pick: 0, status: orderStatus.shipped, age: 3 * dayMs, shippedAfter: 6, returnStatus: returnStatus.refused },
   {
     area: 2,
     pick: 1,
-    status: 5,
+    status: orderStatus.completed,
     age: 9 * dayMs,
     shippedAfter: 3,
     evaluation: { star: 1, content: "做工很好，包装仔细，物流也快，推荐购买！" },
   },
-  { area: 4, pick: 1, status: 5, age: 12 * dayMs, shippedAfter: 8 },
-  { area: 5, pick: 1, status: 6, age: 4 * dayMs },
-  { area: 3, pick: 1, status: 7, age: 6 * dayMs },
-  { area: 1, pick: 0, status: 3, age: 3 * hourMs, entry: 1 },
-  { area: 1, pick: 1, status: 5, age: 8 * dayMs, entry: 2 },
-  { area: 1, pick: 2, status: 4, age: 5 * dayMs, shippedAfter: 20, entry: 3 },
+  { area: 4, pick: 1, status: orderStatus.completed, age: 12 * dayMs, shippedAfter: 8 },
+  { area: 5, pick: 1, status: orderStatus.cancelled, age: 4 * dayMs },
+  { area: 3, pick: 1, status: orderStatus.closed, age: 6 * dayMs },
+  { area: 1, pick: 0, status: orderStatus.paid, age: 3 * hourMs, entry: entryStatus.onSale },
+  { area: 1, pick: 1, status: orderStatus.completed, age: 8 * dayMs, entry: entryStatus.sold },
+  { area: 1, pick: 2, status: orderStatus.shipped, age: 5 * dayMs, shippedAfter: 20, entry: entryStatus.withdrawn },
 ];
 
 /** A fixed 22-digit number per member and demo order, in the shape of the numbers orders get. */
@@ -87,7 +88,10 @@ export async function seedOrders(db: Kysely<Database>, memberId: number, now: nu
     if (!product) continue;
     const count = demo.count ?? 1;
     const createdAt = now - demo.age;
-    const paidAt = demo.status === 1 || demo.status === 6 || demo.status === 7 ? null : createdAt + 2 * 60_000;
+    const paidAt =
+      demo.status === orderStatus.unpaid || demo.status === orderStatus.cancelled || demo.status === orderStatus.closed
+        ? null
+        : createdAt + 2 * 60_000;
     const shippedAt = paidAt !== null && demo.shippedAfter !== undefined ? paidAt + demo.shippedAfter * hourMs : null;
     const total = product.price * count;
     const orderNo = demoOrderNo(memberId, index + 1);
@@ -114,17 +118,17 @@ export async function seedOrders(db: Kysely<Database>, memberId: number, now: nu
       longitude: 116.3975,
       payType: paidAt === null ? null : 1,
       payNo: paidAt === null ? null : `S${orderNo}`,
-      returnStatus: demo.returnStatus ?? 0,
-      onConsignment: demo.entry === 1 || demo.entry === 2 ? 1 : 0,
+      returnStatus: demo.returnStatus ?? returnStatus.none,
+      onConsignment: demo.entry === entryStatus.onSale || demo.entry === entryStatus.sold ? 1 : 0,
       remindAt: null,
       createdAt,
       // The unpaid one waits as long as any order; the closed one ran out of time.
       payDeadline: createdAt + payMinutes * 60_000,
       paidAt,
       shippedAt,
-      completedAt: demo.status === 5 ? (shippedAt ?? createdAt) + 2 * dayMs : null,
-      cancelledAt: demo.status === 6 ? createdAt + 10 * 60_000 : null,
-      closedAt: demo.status === 7 ? createdAt + payMinutes * 60_000 : null,
+      completedAt: demo.status === orderStatus.completed ? (shippedAt ?? createdAt) + 2 * dayMs : null,
+      cancelledAt: demo.status === orderStatus.cancelled ? createdAt + 10 * 60_000 : null,
+      closedAt: demo.status === orderStatus.closed ? createdAt + payMinutes * 60_000 : null,
       updatedAt: now,
     };
 
@@ -201,7 +205,7 @@ export async function seedOrders(db: Kysely<Database>, memberId: number, now: nu
             memberId,
             returnName: address.recName,
             returnPhone: address.recPhone,
-            reason: demo.returnStatus === 1 ? "尺码不合适，想换一件" : "外包装有破损",
+            reason: demo.returnStatus === returnStatus.applied ? "尺码不合适，想换一件" : "外包装有破损",
             proofPics: photos.slice(0, 1).join(","),
             status: demo.returnStatus,
             createdAt: createdAt + 3 * hourMs,

@@ -29,6 +29,21 @@ export interface MemberTable {
   updatedAt: number;
 }
 
+/** One row per member and each of its inviters above it, at any depth; kept by triggers. */
+export interface MemberAncestorTable {
+  ancestorId: number;
+  memberId: number;
+  /** 1 for the direct inviter. */
+  depth: number;
+}
+
+/** A member's own paid and not returned orders and their sales (fen); kept by triggers. */
+export interface MemberOrderStatsTable {
+  memberId: number;
+  orderCount: number;
+  sales: number;
+}
+
 export interface SmsCodeTable {
   id: Generated<number>;
   phone: string;
@@ -438,6 +453,8 @@ export interface OrderEntryTable {
 export interface Database {
   session: SessionTable;
   member: MemberTable;
+  memberAncestor: MemberAncestorTable;
+  memberOrderStats: MemberOrderStatsTable;
   smsCode: SmsCodeTable;
   smsQuota: SmsQuotaTable;
   passwordTries: PasswordTriesTable;

@@ -22,14 +22,38 @@ export function serverFactory(settings: HttpSettings): FastifyServerFactory<http
         headersTimeout,
         keepAliveTimeout: settings.keepAliveSeconds * 1000,
         connectionsCheckingInterval: checkInterval,
+        // Node answers a request without Host with a bare 400; it gets the envelope below.
+        requireHostHeader: false,
       },
-      handler,
+      (request, response) => {
+        if (request.headers.host === undefined && request.httpVersion === "1.1") return refuseWithoutHost(response);
+        handler(request, response);
+      },
     );
     // A backstop: a socket silent this long is dropped, well after the timeouts above had their turn to answer 408.
     server.setTimeout(2 * requestTimeout + 4 * checkInterval);
     server.maxConnections = settings.maxConnections;
     return server;
   };
+}
+
+function envelopeText(message: string): string {
+  const body: Envelope = { code: ReplyCode.badRequest, message };
+  return JSON.stringify(body);
+}
+
+// HTTP/1.1 requires the header; without it the request names no origin to answer for.
+function refuseWithoutHost(response: http.ServerResponse): void {
+  const text = envelopeText(messages.badRequest);
+  response.shouldKeepAlive = false;
+  response.writeHead(400, {
+    "Content-Type": "application/json; charset=utf-8",
+    "Content-Length": Buffer.byteLength(text),
+    "X-Content-Type-Options": "nosniff",
+    "Cache-Control": "no-store",
+    Connection: "close",
+  });
+  response.end(text);
 }
 
 const parserFailures: Record<string, { status: number; message: string }> = {
@@ -41,8 +65,7 @@ const parserFailures: Record<string, { status: number; message: string }> = {
 export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === "ECONNRESET" || socket.destroyed) return;
   const { status, message } = parserFailures[error.code ?? ""] ?? { status: 400, message: messages.badRequest };
-  const body: Envelope = { code: ReplyCode.badRequest, message };
-  const text = JSON.stringify(body);
+  const text = envelopeText(message);
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +

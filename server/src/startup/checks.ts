@@ -4,6 +4,12 @@ import type { Config } from "../config.ts";
 import { sqliteFile } from "../db/database.ts";
 import { StartupError } from "../providers/load.ts";
 
+/** Stops the process with the one line the README promises, never a stack trace. */
+export function refuseToStart(message: string): never {
+  console.error(`Zelvo cannot start: ${message}`);
+  process.exit(1);
+}
+
 /** The data folder exists (made if need be) and takes a file; else why not, naming the setting. */
 export function checkDataDir(dataDir: string): void {
   const probe = path.join(dataDir, `.write-check-${process.pid}`);

@@ -56,7 +56,7 @@ export interface BuildTestOptions extends Omit<BuildOptions, "now" | "db"> {
  * With TEST_DATABASE_URL (a PostgreSQL server's admin URL) each app gets a database of its own
  * there instead of a SQLite file, so the whole suite can be run on PostgreSQL by hand.
  */
-async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> } | undefined> {
+export async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> } | undefined> {
   const admin = process.env.TEST_DATABASE_URL;
   if (!admin) return undefined;
   const name = `zelvo_test_${randomBytes(6).toString("hex")}`;

@@ -61,9 +61,9 @@ export interface Shopper extends Registered {
   addressId: number;
 }
 
-/** A fresh member with one default address and, when told, a cash balance in fen. */
-export async function addShopper(t: TestApp, balance = 0): Promise<Shopper> {
-  const registered = await registerMember(t);
+/** A fresh member with one default address and, when told, a cash balance in fen and an inviter. */
+export async function addShopper(t: TestApp, balance = 0, invitationCode?: string): Promise<Shopper> {
+  const registered = await registerMember(t, { invitationCode });
   const reply = await t.call({
     method: "POST",
     url: endpoints.addAddress.path,

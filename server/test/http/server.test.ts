@@ -42,6 +42,7 @@ describe("a listening server", () => {
       408,
     ],
     ["a request line that is not HTTP", ["HELLO THERE\r\n\r\n"], 400],
+    ["a request without a Host header", ["GET /healthz HTTP/1.1\r\n\r\n"], 400],
     ["headers beyond Node's bound", [`GET /healthz HTTP/1.1\r\nHost: x\r\nX-Big: ${"a".repeat(20_000)}\r\n\r\n`], 431],
   ])("ends %s with the reply envelope and closes the socket", async (_name, chunks, status) => {
     const reply = envelopeOf(await exchange(port, chunks));

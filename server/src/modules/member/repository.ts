@@ -3,7 +3,7 @@ import { sql, type Kysely, type Selectable, type Transaction } from "kysely";
 import { compiledOnce, type Param } from "../../db/compiled.ts";
 import type { DialectName } from "../../db/database.ts";
 import type { Database, MemberTable } from "../../db/types.ts";
-import { orderStatus } from "../order/repository.ts";
+import { orderStatus } from "../order/states.ts";
 import type { OrderCounts } from "./records.ts";
 
 export type Member = Selectable<MemberTable>;

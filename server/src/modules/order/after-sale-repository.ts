@@ -1,6 +1,7 @@
 import type { Insertable, Kysely, Selectable, Transaction } from "kysely";
 import type { Database, OrderEntryTable, OrderReturnTable, ShipmentTable } from "../../db/types.ts";
-import { orderStatus, type Order, type OrderItem } from "./repository.ts";
+import type { Order, OrderItem } from "./repository.ts";
+import { consignmentAreas, entryStatus, openReturn, orderStatus, returnableStatuses, returnStatus, type ReturnDecision } from "./states.ts";
 
 // The queries of an order's life after submission. Every transition is one UPDATE guarded by the
 // state it starts from, and answers whether it changed a row: two requests at once, or a request
@@ -8,17 +9,6 @@ import { orderStatus, type Order, type OrderItem } from "./repository.ts";
 
 type Db = Kysely<Database> | Transaction<Database>;
 export type Shipment = Selectable<ShipmentTable>;
-
-/**
- * Return statuses of an open return (applied, accepted, returned): they stand in the way of a new
- * application and hold the order back from shipping or completing by itself.
- */
-export const openReturn = [1, 2, 4] as const;
-
-export const entryStatus = { onSale: 1, sold: 2, withdrawn: 3 } as const;
-
-/** Areas whose goods may be sold on the member's behalf: the consignment area and its listing area. */
-export const consignmentAreas = [1, 10] as const;
 
 export interface OrderLine {
   order: Order;
@@ -151,9 +141,9 @@ export async function openReturnOn(db: Db, orderId: number, now: number): Promis
   return changed(
     await db
       .updateTable("mallOrder")
-      .set({ returnStatus: 1, updatedAt: now })
+      .set({ returnStatus: returnStatus.applied, updatedAt: now })
       .where("id", "=", orderId)
-      .where("status", "in", [orderStatus.paid, orderStatus.shipped])
+      .where("status", "in", returnableStatuses)
       .where("returnStatus", "not in", openReturn)
       .where("onConsignment", "=", 0)
       .executeTakeFirst(),
@@ -161,16 +151,22 @@ export async function openReturnOn(db: Db, orderId: number, now: number): Promis
 }
 
 /** The mall's decision on the open application of an order (1 -> 2 accepted, 1 -> 3 refused), on the order and the application. */
-export async function decideReturn(db: Transaction<Database>, orderId: number, to: 2 | 3, now: number): Promise<boolean> {
+export async function decideReturn(db: Transaction<Database>, orderId: number, to: ReturnDecision, now: number): Promise<boolean> {
   const decided = changed(
     await db
       .updateTable("mallOrder")
       .set({ returnStatus: to, updatedAt: now })
       .where("id", "=", orderId)
-      .where("returnStatus", "=", 1)
+      .where("returnStatus", "=", returnStatus.applied)
       .executeTakeFirst(),
   );
-  if (decided) await db.updateTable("orderReturn").set({ status: to }).where("orderId", "=", orderId).where("status", "=", 1).execute();
+  if (decided)
+    await db
+      .updateTable("orderReturn")
+      .set({ status: to })
+      .where("orderId", "=", orderId)
+      .where("status", "=", returnStatus.applied)
+      .execute();
   return decided;
 }
 

@@ -3,14 +3,15 @@ import type { Database } from "../../db/types.ts";
 import { returnStock } from "../catalogue/repository.ts";
 import { returnCoupon } from "../coupon/repository.ts";
 import { payKind, voidWaitingPayments } from "../pay/repository.ts";
-import { endUnpaid, itemsOf, orderStatus, overdueOrderIds } from "./repository.ts";
+import { endUnpaid, itemsOf, overdueOrderIds } from "./repository.ts";
+import { orderStatus, type UnpaidEnd } from "./states.ts";
 
 /**
  * Ends one unpaid order (closed when its time ran out, cancelled by the member): in one
  * transaction its stock and coupon return and its waiting payments become void. An order that was
  * paid meanwhile is left alone: the guarded UPDATE decides, and answers false.
  */
-export async function endUnpaidOrder(db: Kysely<Database>, orderId: number, status: 6 | 7, now: number): Promise<boolean> {
+export async function endUnpaidOrder(db: Kysely<Database>, orderId: number, status: UnpaidEnd, now: number): Promise<boolean> {
   const ended = await db.transaction().execute(async (trx) => {
     if (!(await endUnpaid(trx, orderId, status, now))) return false;
     for (const item of await itemsOf(trx, orderId)) await returnStock(trx, item.skuId, item.quantity, now);

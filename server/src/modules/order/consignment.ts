@@ -3,18 +3,10 @@ import { AppError } from "../../http/errors.ts";
 import { pageRequest, readPage } from "../catalogue/paging.ts";
 import type { Deps } from "../deps.ts";
 import { credit } from "../wallet/ledger.ts";
-import {
-  consignmentAreas,
-  countEntries,
-  entries,
-  entryOfOrder,
-  insertEntry,
-  putOnSale,
-  sellEntry,
-  withdrawEntry,
-} from "./after-sale-repository.ts";
+import { countEntries, entries, entryOfOrder, insertEntry, putOnSale, sellEntry, withdrawEntry } from "./after-sale-repository.ts";
 import { entry } from "./records.ts";
 import { itemsOf, orderByNo } from "./repository.ts";
+import { entryStatus, isConsignmentArea } from "./states.ts";
 
 // Consignment entries: goods of the consignment area on sale for the member. The mall puts a
 // paid order's goods on sale (entry 1); sold (2), the price goes to the member's balance and the
@@ -54,7 +46,7 @@ export async function extractOrder(deps: Pick<Deps, "db" | "now">, memberId: num
 export async function consignOrder(deps: Pick<Deps, "db" | "now">, orderNo: string): Promise<void> {
   const order = await orderByNo(deps.db, orderNo);
   if (!order) throw new AppError(consignmentMessages.noOrder);
-  if (!(consignmentAreas as readonly number[]).includes(order.type)) throw new AppError(consignmentMessages.notConsignable);
+  if (!isConsignmentArea(order.type)) throw new AppError(consignmentMessages.notConsignable);
   const [item] = await itemsOf(deps.db, order.id);
   if (!item) throw new Error(`order ${order.id} has no line`);
   const now = deps.now();
@@ -63,7 +55,7 @@ export async function consignOrder(deps: Pick<Deps, "db" | "now">, orderNo: stri
     await insertEntry(trx, {
       orderId: order.id,
       memberId: order.memberId,
-      status: 1,
+      status: entryStatus.onSale,
       type: order.type,
       productName: item.productName,
       icon: item.productPic,

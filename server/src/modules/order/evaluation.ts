@@ -7,7 +7,7 @@ import { ownPictures } from "../upload/service.ts";
 import { comments, countComments, insertComment } from "./after-sale-repository.ts";
 import { ownOrder } from "./lifecycle.ts";
 import { comment } from "./records.ts";
-import { orderStatus } from "./repository.ts";
+import { orderStatus } from "./states.ts";
 
 export const evaluationMessages = {
   notYours: "无权评价其他会员的订单",

@@ -17,7 +17,8 @@ import {
 } from "./after-sale-repository.ts";
 import { endUnpaidOrder } from "./closing.ts";
 import { orderCard, orderDetail, trace, type View } from "./records.ts";
-import { orderByNo, orderStatus } from "./repository.ts";
+import { orderByNo } from "./repository.ts";
+import { orderStatus, tabStates } from "./states.ts";
 
 // The order's life after submission:
 //   1 unpaid -> 3 paid (a payment rail), 6 cancelled (the member), 7 closed (unpaid past its time)
@@ -34,14 +35,6 @@ export const afterSaleMessages = {
   ended: "订单已取消或已关闭，不能发货",
   cannotShip: "订单有退货申请或正在代售，不能发货",
 } as const;
-
-/** What each tab of the order list shows: the list's own filter code, mapped to order states. */
-export const tabStates: Record<number, readonly number[]> = {
-  1: [orderStatus.unpaid],
-  2: [2, orderStatus.paid],
-  3: [orderStatus.shipped],
-  4: [orderStatus.completed, 8],
-};
 
 export type ViewDeps = Pick<Deps, "db" | "config">;
 

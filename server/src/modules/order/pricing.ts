@@ -1,9 +1,6 @@
 import type { Config } from "../../config.ts";
 import { bestCoupon, discountOf, type Coupon } from "../coupon/rules.ts";
 
-/** The consignment area sells one piece per order. */
-export const consignmentArea = 1;
-
 export interface Pricing {
   /** Fen. */
   goodsTotal: number;

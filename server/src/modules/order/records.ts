@@ -7,7 +7,8 @@ import { sized } from "../catalogue/records.ts";
 import type { OrderEntryTable } from "../../db/types.ts";
 import type { Selectable } from "kysely";
 import type { OrderLine } from "./after-sale-repository.ts";
-import { orderStatus, type Order } from "./repository.ts";
+import type { Order } from "./repository.ts";
+import { orderStatus } from "./states.ts";
 
 // Stored rows as the order screens read them: yuan, mall time, absolute picture URLs.
 

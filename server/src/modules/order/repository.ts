@@ -1,11 +1,10 @@
 import type { Insertable, Kysely, Selectable, Transaction } from "kysely";
 import type { Database, OrderItemTable, OrderTable } from "../../db/types.ts";
+import { orderStatus, type UnpaidEnd } from "./states.ts";
 
 type Db = Kysely<Database> | Transaction<Database>;
 export type Order = Selectable<OrderTable>;
 export type OrderItem = Selectable<OrderItemTable>;
-
-export const orderStatus = { unpaid: 1, paid: 3, shipped: 4, completed: 5, cancelled: 6, closed: 7 } as const;
 
 export async function insertOrder(
   db: Db,
@@ -49,7 +48,7 @@ export async function markPaid(db: Db, orderId: number, payType: number, payNo: 
 }
 
 /** Ends an unpaid order as closed (7) or cancelled (6); answers false when it was no longer unpaid. */
-export async function endUnpaid(db: Db, orderId: number, status: 6 | 7, now: number): Promise<boolean> {
+export async function endUnpaid(db: Db, orderId: number, status: UnpaidEnd, now: number): Promise<boolean> {
   const result = await db
     .updateTable("mallOrder")
     .set(status === orderStatus.closed ? { status, closedAt: now, updatedAt: now } : { status, cancelledAt: now, updatedAt: now })

@@ -2,9 +2,10 @@ import type { OrderReturnApplyBody } from "@zelvo/contract";
 import { AppError } from "../../http/errors.ts";
 import type { Deps } from "../deps.ts";
 import { ownPictures } from "../upload/service.ts";
-import { decideReturn, insertReturn, openReturn, openReturnOn, orderById } from "./after-sale-repository.ts";
+import { decideReturn, insertReturn, openReturnOn, orderById } from "./after-sale-repository.ts";
 import { ownOrder } from "./lifecycle.ts";
-import { orderByNo, orderStatus, type Order } from "./repository.ts";
+import { orderByNo, type Order } from "./repository.ts";
+import { isOpenReturn, orderStatus, returnableStatuses, returnStatus } from "./states.ts";
 
 export const returnMessages = {
   noLine: "订单商品不存在",
@@ -20,15 +21,12 @@ export const returnMessages = {
   noOpenApplication: "该订单没有待处理的退货申请",
 } as const;
 
-/** Paid orders, waiting for shipment or shipped. */
-const returnable: number[] = [orderStatus.paid, orderStatus.shipped];
-
 /** Digits with an optional leading "+" and dashes: a mobile or a landline with its area code. */
 const phonePattern = /^\+?\d[\d-]{4,19}$/;
 
 function refusalFor(order: Order): AppError {
   if (order.status === orderStatus.unpaid) return new AppError(returnMessages.unpaid);
-  if (!returnable.includes(order.status)) return new AppError(returnMessages.notReturnable);
+  if (!(returnableStatuses as readonly number[]).includes(order.status)) return new AppError(returnMessages.notReturnable);
   return new AppError(returnMessages.applied);
 }
 
@@ -56,10 +54,7 @@ export async function applyReturn(
     .filter(Boolean);
   if (urls.length === 0) throw new AppError(returnMessages.noProof);
   if (urls.length > 9) throw new AppError(returnMessages.tooManyProofs);
-  if (
-    ![orderStatus.paid, orderStatus.shipped].includes(order.status as 3 | 4) ||
-    (openReturn as readonly number[]).includes(order.returnStatus)
-  ) {
+  if (!(returnableStatuses as readonly number[]).includes(order.status) || isOpenReturn(order.returnStatus)) {
     throw refusalFor(order);
   }
   const proofs = await ownPictures(deps, memberId, urls, origin);
@@ -74,7 +69,7 @@ export async function applyReturn(
       returnPhone,
       reason: body.reason?.trim() ?? "",
       proofPics: proofs.join(","),
-      status: 1,
+      status: returnStatus.applied,
       createdAt: now,
     });
   });
@@ -88,6 +83,8 @@ export async function decideReturnOf(deps: Pick<Deps, "db" | "now">, orderNo: st
   const order = await orderByNo(deps.db, orderNo);
   if (!order) throw new AppError(returnMessages.noOrder);
   const now = deps.now();
-  const decided = await deps.db.transaction().execute((trx) => decideReturn(trx, order.id, decision === "accept" ? 2 : 3, now));
+  const decided = await deps.db
+    .transaction()
+    .execute((trx) => decideReturn(trx, order.id, decision === "accept" ? returnStatus.accepted : returnStatus.refused, now));
   if (!decided) throw new AppError(returnMessages.noOpenApplication);
 }

@@ -13,8 +13,9 @@ import { bestCoupon, discountOf } from "../coupon/rules.ts";
 import type { Sku } from "../catalogue/repository.ts";
 import { sized } from "../catalogue/records.ts";
 import { newNumber } from "./numbers.ts";
-import { consignmentArea, priceOrder, veskFor } from "./pricing.ts";
-import { insertOrder, orderStatus } from "./repository.ts";
+import { priceOrder, veskFor } from "./pricing.ts";
+import { insertOrder } from "./repository.ts";
+import { isConsignmentArea, orderStatus } from "./states.ts";
 
 export const orderMessages = {
   noProduct: "商品不存在或已下架",
@@ -54,7 +55,7 @@ async function goodsOf(db: Db, productId: number, skuId: number, count: number):
   if (!product || product.status !== 1) throw new AppError(orderMessages.noProduct);
   const sku = await findSku(db, skuId);
   if (!sku || sku.productId !== product.id) throw new AppError(orderMessages.noSku);
-  if (product.areaType === consignmentArea && count !== 1) throw new AppError(orderMessages.onePiece);
+  if (isConsignmentArea(product.areaType) && count !== 1) throw new AppError(orderMessages.onePiece);
   if (sku.price * count > maxGoodsTotal) throw new AppError(orderMessages.tooMuch);
   return { product, sku };
 }

@@ -2,7 +2,8 @@ import type { Transaction } from "kysely";
 import type { Database } from "../../db/types.ts";
 import { AppError } from "../../http/errors.ts";
 import { addProductSales } from "../catalogue/repository.ts";
-import { itemsOf, markPaid, orderOf, orderStatus } from "../order/repository.ts";
+import { itemsOf, markPaid, orderOf } from "../order/repository.ts";
+import { orderStatus } from "../order/states.ts";
 import { credit } from "../wallet/ledger.ts";
 import { payKind, type Payment } from "./repository.ts";
 

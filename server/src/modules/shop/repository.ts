@@ -1,10 +1,7 @@
 import { sql, type Kysely, type Transaction } from "kysely";
 import type { Database } from "../../db/types.ts";
 import { readPage, type PageRequest } from "../catalogue/paging.ts";
-import { orderStatus } from "../order/repository.ts";
-
-// Orders whose pieces count as sold: paid, and not ended without payment.
-const soldStatuses = [orderStatus.paid, orderStatus.shipped, orderStatus.completed];
+import { soldStatuses } from "../order/states.ts";
 
 type Db = Kysely<Database> | Transaction<Database>;
 
