@@ -74,7 +74,11 @@ describe("an order's controls", () => {
   });
 
   it.each([
-    ["return", { orderId: 4, orderItemId: 9, returnStatus: 0 }, { path: "pages/order/orderReturn", query: { orderItemId: "9", orderiId: "4" } }],
+    [
+      "return",
+      { orderId: 4, orderItemId: 9, returnStatus: 0 },
+      { path: "pages/order/orderReturn", query: { orderItemId: "9", orderiId: "4" } },
+    ],
     ["logistics", { orderId: 4 }, { path: "pages/order/orderEnd", query: { orderId: "4" } }],
     ["evaluate", { orderId: 4 }, { path: "pages/order/evaluateOrder", query: { id: "4" } }],
     ["viewEvaluation", { orderId: 4 }, { path: "pages/order/evaluateInfo", query: { id: "4" } }],
