@@ -70,6 +70,10 @@ const screens = [
   { name: "evaluateOrder", hash: "#/pages/order/evaluateOrder?id=7", member: true },
   { name: "wlogin", hash: "#/pages/login/wlogin" },
   { name: "bind", hash: "#/pages/login/bind" },
+  // Sheets over a screen; the payment sheet comes last, as submitting places an order.
+  { name: "goods-sku", hash: "#/pages/detail/goods?id=1", tap: ".goods__spec" },
+  { name: "addaddress-region", hash: "#/pages/address/addaddress", member: true, tap: ".addr-form__region" },
+  { name: "settlement-pay", hash: "#/pages/settlement/index?id=1&type=1&skuid=1", member: true, tap: ".settle__submit" },
 ];
 
 /**
