@@ -6,5 +6,8 @@ export default defineConfig({
     environment: "node",
     // Each test file builds its own app on its own SQLite file, so files run in parallel safely.
     pool: "forks",
+    // Some tests start the server or the operator command as a child process (tsx compiles it
+    // first), which takes seconds on a busy machine.
+    testTimeout: 20_000,
   },
 });

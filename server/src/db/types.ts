@@ -1,7 +1,10 @@
-import type { Generated } from "kysely";
+import type { Generated, Kysely, Transaction } from "kysely";
 
 // Table shapes as the code sees them (camelCase; the database columns are snake_case).
 // Times are milliseconds since the epoch in BIGINT columns; money is integer fen.
+
+/** What a query runs on: the app's database, or a transaction open on it. */
+export type Db = Kysely<Database> | Transaction<Database>;
 
 export interface SessionTable {
   tokenHash: string;
@@ -44,6 +47,36 @@ export interface MemberOrderStatsTable {
   sales: number;
 }
 
+/** An application to run a centre, with its deposit (fen). */
+export interface AgencyApplicationTable {
+  id: Generated<number>;
+  orderNo: string;
+  memberId: number;
+  /** 1 帮扶中心, 2 服务中心. */
+  type: number;
+  /** 0 unpaid, 1 awaiting review, 2 approved, 3 rejected, 4 closed unpaid. */
+  status: number;
+  memberName: string;
+  phone: string;
+  reason: string;
+  performance: string;
+  regionId: number;
+  provinceId: number;
+  cityId: number | null;
+  areaId: number | null;
+  provinceName: string;
+  cityName: string;
+  areaName: string;
+  price: number;
+  payType: number | null;
+  payNo: string | null;
+  createdAt: number;
+  payDeadline: number;
+  paidAt: number | null;
+  decidedAt: number | null;
+  updatedAt: number;
+}
+
 export interface SmsCodeTable {
   id: Generated<number>;
   phone: string;
@@ -56,7 +89,7 @@ export interface SmsCodeTable {
 
 export interface SmsQuotaTable {
   phone: string;
-  /** The calendar day (China time) that `dayCount` counts. */
+  /** The mall day (MALL_TIME_ZONE) that `dayCount` counts. */
   day: string;
   dayCount: number;
   lastSentAt: number;
@@ -455,6 +488,7 @@ export interface Database {
   member: MemberTable;
   memberAncestor: MemberAncestorTable;
   memberOrderStats: MemberOrderStatsTable;
+  agencyApplication: AgencyApplicationTable;
   smsCode: SmsCodeTable;
   smsQuota: SmsQuotaTable;
   passwordTries: PasswordTriesTable;

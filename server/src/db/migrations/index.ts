@@ -9,6 +9,7 @@ import * as ordersPayments from "./0011_orders_payments.ts";
 import * as limitsUploads from "./0012_limits_uploads.ts";
 import * as afterSale from "./0020_after_sale.ts";
 import * as team from "./0070_team.ts";
+import * as agency from "./0071_agency.ts";
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   "0012_limits_uploads": limitsUploads,
   "0020_after_sale": afterSale,
   "0070_team": team,
+  "0071_agency": agency,
 };

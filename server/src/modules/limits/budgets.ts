@@ -1,17 +1,9 @@
-import type { Kysely, Transaction } from "kysely";
-import type { Database } from "../../db/types.ts";
-
-type Db = Kysely<Database> | Transaction<Database>;
+import type { Db } from "../../db/types.ts";
 
 /** `limit` units per window of `windowMs`, counted from the window's first use. */
 export interface Budget {
   limit: number;
   windowMs: number;
-}
-
-/** The calendar day in China time, for budgets per day. */
-export function chinaDay(now: number): string {
-  return new Date(now + 8 * 60 * 60 * 1000).toISOString().slice(0, 10);
 }
 
 /** The longest window a budget may have: housekeeping drops rows older than that. */
