@@ -72,8 +72,8 @@ const screens = [
   { name: "bind", hash: "#/pages/login/bind" },
   // Sheets over a screen; the payment sheet comes last, as submitting places an order.
   { name: "goods-sku", hash: "#/pages/detail/goods?id=1", tap: ".goods__spec" },
-  { name: "addaddress-region", hash: "#/pages/address/addaddress", member: true, tap: ".addr-form__region" },
-  { name: "settlement-pay", hash: "#/pages/settlement/index?id=1&type=1&skuid=1", member: true, tap: ".settle__submit" },
+  { name: "addaddress-region", hash: "#/pages/address/addaddress", member: true, tap: ".addr-form__row:has(.addr-form__region)" },
+  { name: "settlement-pay", hash: "#/pages/settlement/index?id=1&type=1&skuid=1", member: true, geo: true, tap: ".settle__submit" },
 ];
 
 /**
@@ -146,7 +146,9 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ["
 const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" };
 try {
   for (const screen of screens) {
-    const context = await browser.newContext({ ...phone, baseURL: origin });
+    // Submitting an order sends the phone's position.
+    const geo = screen.geo ? { permissions: ["geolocation"], geolocation: { latitude: 24.48, longitude: 118.09 } } : {};
+    const context = await browser.newContext({ ...phone, ...geo, baseURL: origin });
     if (screen.member) {
       await context.addInitScript((s) => {
         if (!localStorage.getItem("token")) {
