@@ -12,7 +12,9 @@ interface MigrationTables {
  * Runs each pending migration in a transaction of its own, together with the row that records
  * it: a migration that fails halfway (a full disk) leaves nothing behind, and the next start runs
  * it again from the top. The row is written first, so a second instance migrating at the same
- * time waits on it and then finds the migration done.
+ * time waits on it and then finds the migration done. Pending ones run in name order, also one
+ * numbered before a migration that already ran: each area of the schema has its own numbers,
+ * and they land in any order.
  */
 export async function migrateToLatest(db: Kysely<Database>, migrations: Record<string, Migration> = allMigrations): Promise<string[]> {
   const own = db as unknown as Kysely<MigrationTables>;
@@ -28,9 +30,6 @@ export async function migrateToLatest(db: Kysely<Database>, migrations: Record<s
   const unknown = [...done].filter((name) => !(name in migrations));
   if (unknown.length) throw new Error(`the database has migrations this server does not know: ${unknown.join(", ")}`);
   const pending = names.filter((name) => !done.has(name));
-  const newest = names.filter((name) => done.has(name)).at(-1) ?? "";
-  const late = pending.filter((name) => name < newest);
-  if (late.length) throw new Error(`migrations out of order: ${late.join(", ")} would run after later ones`);
 
   const applied: string[] = [];
   for (const name of pending) {

@@ -44,6 +44,13 @@ export interface MemberOrderStatsTable {
   sales: number;
 }
 
+/** A member's number of orders in one state, kept by triggers on `mall_order`. */
+export interface MemberOrderCountTable {
+  memberId: number;
+  status: number;
+  n: number;
+}
+
 export interface SmsCodeTable {
   id: Generated<number>;
   phone: string;
@@ -455,6 +462,7 @@ export interface Database {
   member: MemberTable;
   memberAncestor: MemberAncestorTable;
   memberOrderStats: MemberOrderStatsTable;
+  memberOrderCount: MemberOrderCountTable;
   smsCode: SmsCodeTable;
   smsQuota: SmsQuotaTable;
   passwordTries: PasswordTriesTable;

@@ -8,6 +8,7 @@ import * as regionsAddressesWallet from "./0010_regions_addresses_wallet.ts";
 import * as ordersPayments from "./0011_orders_payments.ts";
 import * as limitsUploads from "./0012_limits_uploads.ts";
 import * as afterSale from "./0020_after_sale.ts";
+import * as scale from "./0040_scale.ts";
 import * as team from "./0070_team.ts";
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   "0012_limits_uploads": limitsUploads,
   "0020_after_sale": afterSale,
   "0070_team": team,
+  "0040_scale": scale,
 };
