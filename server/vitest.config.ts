@@ -6,7 +6,8 @@ export default defineConfig({
     environment: "node",
     // Each test file builds its own app on its own SQLite file, so files run in parallel safely.
     pool: "forks",
-    // Tests that start the server or an operator command as a process wait on a busy machine.
+    // Some tests start the server or the operator command as a child process (tsx compiles it
+    // first), which takes seconds on a busy machine.
     testTimeout: 20_000,
   },
 });

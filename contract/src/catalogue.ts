@@ -86,6 +86,8 @@ import {
   ShareList,
   TeamMemberDetail,
   ZPushTeamDetailQuery,
+  AgencyApplication,
+  JoinAgencyBody,
 } from "./schemas/index.ts";
 
 // What each endpoint takes and answers. The server builds its routes from these entries and the
@@ -114,6 +116,7 @@ const schemas = {
   getMemberTeam: { query: GetMemberTeamQuery, reply: MemberTeam },
   getZPushTeamDetail: { query: ZPushTeamDetailQuery, reply: TeamMemberDetail },
   shareList: { reply: ShareList },
+  joinAgency: { body: JoinAgencyBody, reply: AgencyApplication },
 
   getDetail: { query: GetDetailQuery, reply: ContentDetail },
 

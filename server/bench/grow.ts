@@ -40,7 +40,9 @@ async function copyRows(
       if (options.shifted[c] !== undefined) return `${c} + ${k * options.shifted[c]!}`;
       return c;
     });
-    await sql.raw(`INSERT INTO ${table} (${columns.join(", ")}) SELECT ${values.join(", ")} FROM ${table} WHERE ${options.where}`).execute(db);
+    await sql
+      .raw(`INSERT INTO ${table} (${columns.join(", ")}) SELECT ${values.join(", ")} FROM ${table} WHERE ${options.where}`)
+      .execute(db);
   }
 }
 

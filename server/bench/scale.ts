@@ -28,11 +28,24 @@ interface Route {
 }
 
 const routes: Route[] = [
-  { name: "search 茶 (one character)", method: "GET", path: `${endpoints.getProduct.path}?productName=${encodeURIComponent("茶")}&pageNo=1&pageSize=10` },
-  { name: "search 礼盒装 (three)", method: "GET", path: `${endpoints.getProduct.path}?productName=${encodeURIComponent("礼盒装")}&pageNo=1&pageSize=10` },
+  {
+    name: "search 茶 (one character)",
+    method: "GET",
+    path: `${endpoints.getProduct.path}?productName=${encodeURIComponent("茶")}&pageNo=1&pageSize=10`,
+  },
+  {
+    name: "search 礼盒装 (three)",
+    method: "GET",
+    path: `${endpoints.getProduct.path}?productName=${encodeURIComponent("礼盒装")}&pageNo=1&pageSize=10`,
+  },
   { name: "order list page 1", method: "GET", path: `${endpoints.getOrderList.path}?pageNo=1&pageSize=10`, member: true },
   { name: "order list page 20", method: "GET", path: `${endpoints.getOrderList.path}?pageNo=20&pageSize=10`, member: true },
-  { name: "order list 待收货 page 1", method: "GET", path: `${endpoints.getOrderList.path}?orderStatus=3&pageNo=1&pageSize=10`, member: true },
+  {
+    name: "order list 待收货 page 1",
+    method: "GET",
+    path: `${endpoints.getOrderList.path}?orderStatus=3&pageNo=1&pageSize=10`,
+    member: true,
+  },
   { name: "member centre", method: "POST", path: endpoints.getMemberCenter.path, member: true },
   { name: "feed page 1", method: "GET", path: `${endpoints.getOtherProduct.path}?type=4&pageNum=1&pageSize=10` },
   { name: "category list page 1", method: "GET", path: `${endpoints.getProductListByType.path}?categoryId=3&pageNum=1&pageSize=10` },
@@ -199,11 +212,17 @@ for (const database of databases) {
       met ? "met" : "MISSED",
     ]);
   }
-  const totals = scales.map((s) => `s${s}: search 茶 ${byScale.get(s)!.get(routes[0]!.name)!.total} matches, ${byScale.get(s)!.get("order list page 1")!.total} orders`);
-  console.log(`\n${database === "sqlite" ? "SQLite" : "PostgreSQL"}: median of ${requests} sequential requests per route; hold = longest event-loop delay while the route ran`);
+  const totals = scales.map(
+    (s) =>
+      `s${s}: search 茶 ${byScale.get(s)!.get(routes[0]!.name)!.total} matches, ${byScale.get(s)!.get("order list page 1")!.total} orders`,
+  );
+  console.log(
+    `\n${database === "sqlite" ? "SQLite" : "PostgreSQL"}: median of ${requests} sequential requests per route; hold = longest event-loop delay while the route ran`,
+  );
   console.log(`(${totals.join("; ")})\n`);
   console.log(table(rows));
   console.log(`\nGoals: s${last} within 1.5x of s${first}, no hold over 20 ms at s${last}.`);
 }
-if (!databases.includes("postgres")) console.log("\nPostgreSQL not measured: set TEST_DATABASE_URL (node ../scripts/postgres.mjs makes a throwaway cluster).");
+if (!databases.includes("postgres"))
+  console.log("\nPostgreSQL not measured: set TEST_DATABASE_URL (node ../scripts/postgres.mjs makes a throwaway cluster).");
 if (missed) console.log("\nSome goals were missed (figures above).");

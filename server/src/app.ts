@@ -46,6 +46,8 @@ import { orderRoutes } from "./modules/order/routes.ts";
 import { completeUnconfirmedOrders } from "./modules/order/lifecycle.ts";
 import { payRoutes } from "./modules/pay/routes.ts";
 import { teamRoutes } from "./modules/team/routes.ts";
+import { agencyRoutes } from "./modules/agency/routes.ts";
+import { closeOverdueApplications } from "./modules/agency/service.ts";
 import { SandboxWechat } from "./providers/wechat/sandbox.ts";
 import type { CarrierProvider } from "./providers/carrier/index.ts";
 import { SandboxCarrier } from "./providers/carrier/sandbox.ts";
@@ -139,7 +141,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // Unpaid orders past their time close every minute, on every instance; the guarded UPDATEs
   // make a second instance's run a no-op.
   let closer: NodeJS.Timeout | undefined;
-  const closeOrders = () => closeOverdueOrders(db, now()).catch((error) => app.log.warn({ err: error }, "closing overdue orders failed"));
+  const closeOrders = () =>
+    Promise.all([closeOverdueOrders(db, now()), closeOverdueApplications({ db }, now())]).catch((error) =>
+      app.log.warn({ err: error }, "closing overdue orders failed"),
+    );
   // Shipped orders the members never confirm complete by themselves, checked hourly the same way.
   let completer: NodeJS.Timeout | undefined;
   const completeOrders = () =>
@@ -188,6 +193,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(orderRoutes);
   await app.register(payRoutes);
   await app.register(teamRoutes);
+  await app.register(agencyRoutes);
   await installStatic(app, { appDist: config.appDist, uploadsDir });
 
   return app;

@@ -1,6 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { isTimeZone } from "./clock.ts";
+import { isTimeZone } from "./calendar.ts";
 
 /**
  * "demo" (the default: sandbox rails, demo member) or "production" (`ZELVO_MODE=production` or
@@ -36,6 +36,7 @@ export interface Config {
   /** The mall's time zone: its calendar days bound the daily sign-in, and dates are shown in it. */
   timeZone: string;
   checkout: CheckoutSettings;
+  agency: AgencySettings;
   providers: ProviderSettings;
   /** Whether the demo member is seeded: `DEMO_SEED` on/off; undefined = unset (on in the demo). */
   demoSeed: boolean | undefined;
@@ -52,6 +53,14 @@ export interface Config {
 export interface OrderSettings {
   /** Days after shipping when an order the member has not confirmed completes by itself. */
   confirmDays: number;
+}
+
+/** The deposit of a centre application, fen, per kind. */
+export interface AgencySettings {
+  /** 帮扶中心 */
+  helpDeposit: number;
+  /** 服务中心 */
+  serviceDeposit: number;
 }
 
 export interface CheckoutSettings {
@@ -106,7 +115,7 @@ export interface LimitSettings {
   passwordTriesPerAddress: number;
   /** Password hashes computed at once; further ones wait their turn. */
   passwordHashConcurrency: number;
-  /** Pictures a member may upload per day (China time), and their bytes. */
+  /** Pictures a member may upload per mall day (MALL_TIME_ZONE), and their bytes. */
   uploadsPerDay: number;
   uploadBytesPerDay: number;
   /** Live sessions per member; a new login ends the oldest beyond it. */
@@ -118,7 +127,7 @@ export interface SmsSettings {
   ttlSeconds: number;
   /** Seconds between two sends to one phone. */
   resendSeconds: number;
-  /** Sends per phone and calendar day (UTC+8). */
+  /** Sends per phone and mall day (MALL_TIME_ZONE). */
   dailyCap: number;
   /** Wrong entries after which a code is spent. */
   maxAttempts: number;
@@ -224,9 +233,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeZone,
     checkout: {
       orderPayMinutes: int(env, "ORDER_PAY_MINUTES", 30),
-      veskYuan: int(env, "VESK_YUAN", 10),
+      // At most the largest amount: the setting is read as one.
+      veskYuan: int(env, "VESK_YUAN", 10, 1, 99_999_999),
       paySandboxKey: text(env, "PAY_SANDBOX_KEY", defaultPaySandboxKey),
       paymentMinutes: int(env, "PAYMENT_MINUTES", 30),
+    },
+    agency: {
+      helpDeposit: int(env, "AGENCY_HELP_DEPOSIT_YUAN", 1000, 1, 1_000_000) * 100,
+      serviceDeposit: int(env, "AGENCY_SERVICE_DEPOSIT_YUAN", 5000, 1, 1_000_000) * 100,
     },
     providers: {
       sms: env.SMS_PROVIDER?.trim() || undefined,

@@ -8,12 +8,12 @@ export const maxFen = 9_999_999_999;
 
 // Up to eight whole digits and two decimals, no sign: what `String(n)` gives for such an amount
 // (never an exponent, never a leading zero) and what a member types.
-const yuanText = /^(\d{1,8})(?:\.(\d{1,2}))?$/;
+const yuanPattern = /^(\d{1,8})(?:\.(\d{1,2}))?$/;
 
 /** The fen of an amount in yuan, or undefined when it is not one: negative, over two decimals, out of range. */
 export function parseYuan(yuan: unknown): number | undefined {
   const text = typeof yuan === "number" ? (Number.isFinite(yuan) ? String(yuan) : "") : typeof yuan === "string" ? yuan : "";
-  const match = yuanText.exec(text);
+  const match = yuanPattern.exec(text);
   if (!match) return undefined;
   const [, whole = "", decimals = ""] = match;
   // Integers below 2^53: exact.
@@ -30,11 +30,16 @@ export function yuanToFen(yuan: number | string): number {
   return fen;
 }
 
-/** The yuan the client shows for an amount in fen; negative for what leaves an account. */
-export function fenToYuan(fen: number): number {
+/** An amount in fen as text with two decimals, "-" for what leaves an account: 1250 is "12.50". */
+export function yuanText(fen: number): string {
   if (!Number.isSafeInteger(fen) || Math.abs(fen) > maxFen) throw new RangeError(`${fen} is not an amount in fen`);
   const digits = String(Math.abs(fen)).padStart(3, "0");
-  return Number(`${fen < 0 ? "-" : ""}${digits.slice(0, -2)}.${digits.slice(-2)}`);
+  return `${fen < 0 ? "-" : ""}${digits.slice(0, -2)}.${digits.slice(-2)}`;
+}
+
+/** The yuan the client shows for an amount in fen; negative for what leaves an account. */
+export function fenToYuan(fen: number): number {
+  return Number(yuanText(fen));
 }
 
 interface FormatRegistry<A> {

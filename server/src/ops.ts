@@ -5,6 +5,7 @@ import { AppError } from "./http/errors.ts";
 import { consignOrder, sellConsigned } from "./modules/order/consignment.ts";
 import { shipOrder } from "./modules/order/lifecycle.ts";
 import { decideReturnOf } from "./modules/order/returns.ts";
+import { decideApplication, kindName } from "./modules/agency/service.ts";
 import type { CarrierProvider } from "./providers/carrier/index.ts";
 import { SandboxCarrier } from "./providers/carrier/sandbox.ts";
 import { loadProviders } from "./providers/load.ts";
@@ -13,6 +14,20 @@ import type { Deps } from "./modules/deps.ts";
 type OpsDeps = Pick<Deps, "db" | "now" | "config"> & { carrier: CarrierProvider };
 
 const commands: Record<string, { help: string; run: (deps: OpsDeps, orderNo: string) => Promise<string> }> = {
+  "agency approve": {
+    help: "approve a paid centre application (the member runs the centre of that region)",
+    run: async (deps, orderNo) => {
+      const application = await decideApplication(deps, orderNo, "approve");
+      return `Approved ${application.orderNo}: ${kindName[application.type]} ${application.provinceName}${application.cityName}${application.areaName}`;
+    },
+  },
+  "agency reject": {
+    help: "reject a paid centre application: its deposit goes back to the member's balance (定金退回)",
+    run: async (deps, orderNo) => {
+      const application = await decideApplication(deps, orderNo, "reject");
+      return `Rejected ${application.orderNo}: deposit refunded to the balance`;
+    },
+  },
   ship: {
     help: "ship a paid order with the carrier CARRIER_PROVIDER names, the sandbox's by default (it moves to 待收货)",
     run: async (deps, orderNo) => {
@@ -50,11 +65,14 @@ const commands: Record<string, { help: string; run: (deps: OpsDeps, orderNo: str
   },
 };
 
-const usage = `Usage: npm run ops -- <command> <orderNo>\n\n${Object.entries(commands)
-  .map(([name, c]) => `  ${name.padEnd(14)} ${c.help}`)
+const usage = `Usage: npm run ops -- <command> <orderNo> (an application number for agency)\n\n${Object.entries(commands)
+  .map(([name, c]) => `  ${name.padEnd(15)} ${c.help}`)
   .join("\n")}`;
 
-const [name = "", orderNo, ...rest] = process.argv.slice(2);
+// "agency approve <no>" names its command in two words.
+const args = process.argv.slice(2);
+if (args[0] === "agency" && args.length > 1) args.splice(0, 2, `agency ${args[1]}`);
+const [name = "", orderNo, ...rest] = args;
 const command = commands[name];
 if (!command || !orderNo?.trim() || rest.length > 0) {
   console.error(usage);

@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import { describe, expect, it } from "vitest";
 import { Amount, EnvelopeSchema, maxYuan, PositiveAmount } from "@zelvo/contract";
 import { ok } from "../src/http/envelope.ts";
-import { fenToYuan, maxFen, parseYuan, yuanToFen } from "../src/money.ts";
+import { fenToYuan, maxFen, parseYuan, yuanText, yuanToFen } from "../src/money.ts";
 import { useApp } from "./helpers/build.ts";
 
 describe("yuan to fen", () => {
@@ -56,6 +56,17 @@ describe("fen to yuan", () => {
     expect(fenToYuan(fen)).toBe(yuan);
   });
 
+  it.each([
+    [1250, "12.50"],
+    [5, "0.05"],
+    [0, "0.00"],
+    [-10050, "-100.50"],
+    [maxFen, "99999999.99"],
+  ])("%i fen is written %s on the rails", (fen, text) => {
+    expect(yuanText(fen)).toBe(text);
+    expect(Number(text)).toBe(fenToYuan(fen));
+  });
+
   it("shows 100.5 as 100.5 in a reply", () => {
     expect(JSON.stringify({ amount: fenToYuan(10050) })).toBe('{"amount":100.5}');
   });
@@ -66,6 +77,7 @@ describe("fen to yuan", () => {
     ["NaN", Number.NaN],
   ])("refuses %s", (_case, fen) => {
     expect(() => fenToYuan(fen)).toThrow(RangeError);
+    expect(() => yuanText(fen)).toThrow(RangeError);
   });
 
   it("goes there and back for every amount up to 1000 yuan and around the largest", () => {

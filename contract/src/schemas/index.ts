@@ -14,3 +14,4 @@ export * from "./after-sale.ts";
 export * from "./pay.ts";
 export * from "./products.ts";
 export * from "./team.ts";
+export * from "./agency.ts";

@@ -1,14 +1,14 @@
 import { sql, type Insertable, type Kysely, type Transaction } from "kysely";
 import { areas, categories, shops, spellAreas, type AttributeSeed, type CategorySeed, type ProductSeed } from "./demo/catalogue.ts";
 import { picturePath } from "./demo/pictures.ts";
+import { yuanToFen } from "../money.ts";
+import { isConsignmentArea } from "../modules/order/states.ts";
 import { isPostgres } from "./migrations/dialect.ts";
 import { isUniqueViolation } from "./errors.ts";
 import type { Database, ProductSkuTable, ProductTable } from "./types.ts";
 
 // The demo shop, written once into an empty catalogue in one transaction: a second run, or a
 // second instance seeding at the same time, finds the areas there and changes nothing.
-
-const fen = (yuan: number) => Math.round(yuan * 100);
 
 /** Deterministic, so every fresh demo shop is the same shop. */
 function generator(seed: number) {
@@ -71,8 +71,8 @@ function buildProducts(now: number, categoryIds: number[], spellAreaIds: number[
     category.products.forEach((product, i) => {
       const [name, glyph, palette, sale, market] = product;
       productId += 1;
-      const consignment = category.area === 1;
-      const salePrice = fen(sale);
+      const consignment = isConsignmentArea(category.area);
+      const salePrice = yuanToFen(sale);
       built.products.push({
         id: productId,
         areaType: category.area,
@@ -84,7 +84,7 @@ function buildProducts(now: number, categoryIds: number[], spellAreaIds: number[
         bannerPics: [0, 1, 2].map((v) => picturePath("p", glyph, palette, v)).join(","),
         salePrice,
         vipPrice: category.area === 3 ? Math.round((salePrice * 0.88) / 10) * 10 : null,
-        marketPrice: fen(market),
+        marketPrice: yuanToFen(market),
         sales: Math.floor(rand() * (consignment ? 30 : 800)) + 3,
         detailHtml: description(category, product),
         status: 1,
@@ -136,7 +136,7 @@ function buildProducts(now: number, categoryIds: number[], spellAreaIds: number[
           valueIds: combo.map((v) => v.id).join(","),
           skuJson: JSON.stringify(Object.fromEntries(combo.map((v) => [v.attribute, v.value]))),
           pic: picturePath("p", glyph, colour, 0),
-          price: salePrice + fen(combo.reduce((sum, v) => sum + v.extra, 0)),
+          price: salePrice + combo.reduce((sum, v) => sum + yuanToFen(v.extra), 0),
           stock,
           sales: 0,
           updatedAt: now,

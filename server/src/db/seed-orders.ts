@@ -1,4 +1,5 @@
 import type { Insertable, Kysely } from "kysely";
+import { veskFor } from "../modules/order/pricing.ts";
 import { skuDescOf } from "../modules/order/settlement.ts";
 import { entryStatus, orderStatus, returnStatus, type EntryStatus, type OrderStatus } from "../modules/order/states.ts";
 import type { Database, OrderTable } from "./types.ts";
@@ -106,7 +107,7 @@ export async function seedOrders(db: Kysely<Database>, memberId: number, now: nu
       couponId: null,
       couponAmount: 0,
       payAmount: total,
-      kxCount: Math.floor(total / (veskYuan * 100)),
+      kxCount: veskFor(total, { veskYuan }),
       addressId: address.id,
       recName: address.recName,
       recPhone: address.recPhone,

@@ -65,3 +65,69 @@ export async function seedTeam(db: Kysely<Database>, demoId: number, now: number
   }
   return ids;
 }
+
+/** A member who runs two centres (a service centre of a province, a help centre of a district) and a member with no team. */
+export const centreMemberPhone = "13810009001";
+export const emptyMemberPhone = "13810009002";
+
+const centres = [
+  {
+    orderNo: "A2024010100000000000001",
+    type: 2,
+    regionId: 440000,
+    provinceId: 440000,
+    cityId: null,
+    areaId: null,
+    provinceName: "广东省",
+    cityName: "",
+    areaName: "",
+    price: 500_000,
+  },
+  {
+    orderNo: "A2024010100000000000002",
+    type: 1,
+    regionId: 440305,
+    provinceId: 440000,
+    cityId: 440300,
+    areaId: 440305,
+    provinceName: "广东省",
+    cityName: "深圳市",
+    areaName: "南山区",
+    price: 100_000,
+  },
+];
+
+export async function seedCentres(db: Kysely<Database>, now: number): Promise<void> {
+  const member =
+    (await findMemberByPhone(db, centreMemberPhone)) ??
+    (await createMember(
+      db,
+      { phone: centreMemberPhone, passwordHash: null, nickname: "南山帮扶中心", avatar, level: 5 },
+      now - 90 * dayMs,
+    ));
+  if (!(await findMemberByPhone(db, emptyMemberPhone))) {
+    await createMember(db, { phone: emptyMemberPhone, passwordHash: null, nickname: "新会员", level: 0 }, now - dayMs);
+  }
+  for (const centre of centres) {
+    await db
+      .insertInto("agencyApplication")
+      .values({
+        ...centre,
+        memberId: member.id,
+        status: 2,
+        memberName: "周南",
+        phone: centreMemberPhone,
+        reason: "服务本地会员",
+        performance: "每月新增会员200人",
+        payType: 1,
+        payNo: null,
+        createdAt: now - 60 * dayMs,
+        payDeadline: now - 59 * dayMs,
+        paidAt: now - 60 * dayMs,
+        decidedAt: now - 58 * dayMs,
+        updatedAt: now - 58 * dayMs,
+      })
+      .onConflict((oc) => oc.column("orderNo").doNothing())
+      .execute();
+  }
+}

@@ -7,7 +7,7 @@ import { seedCheckout } from "./seed-checkout.ts";
 import { seedCatalogue } from "./seed-catalogue.ts";
 import { seedContents } from "./seed-content.ts";
 import { seedOrders } from "./seed-orders.ts";
-import { seedTeam } from "./seed-team.ts";
+import { seedCentres, seedTeam } from "./seed-team.ts";
 import type { Database } from "./types.ts";
 
 export interface SeedSettings {
@@ -75,6 +75,7 @@ export async function seed(db: Kysely<Database>, settings: SeedSettings, now = D
     // After the catalogue and the address book: the orders copy both.
     await seedOrders(db, demo.id, now, settings.checkout?.orderPayMinutes, settings.checkout?.veskYuan);
     await seedTeam(db, demo.id, now);
+    await seedCentres(db, now);
   }
 }
 

@@ -51,6 +51,36 @@ export interface MemberOrderCountTable {
   n: number;
 }
 
+/** An application to run a centre, with its deposit (fen). */
+export interface AgencyApplicationTable {
+  id: Generated<number>;
+  orderNo: string;
+  memberId: number;
+  /** 1 帮扶中心, 2 服务中心. */
+  type: number;
+  /** 0 unpaid, 1 awaiting review, 2 approved, 3 rejected, 4 closed unpaid. */
+  status: number;
+  memberName: string;
+  phone: string;
+  reason: string;
+  performance: string;
+  regionId: number;
+  provinceId: number;
+  cityId: number | null;
+  areaId: number | null;
+  provinceName: string;
+  cityName: string;
+  areaName: string;
+  price: number;
+  payType: number | null;
+  payNo: string | null;
+  createdAt: number;
+  payDeadline: number;
+  paidAt: number | null;
+  decidedAt: number | null;
+  updatedAt: number;
+}
+
 export interface SmsCodeTable {
   id: Generated<number>;
   phone: string;
@@ -63,7 +93,7 @@ export interface SmsCodeTable {
 
 export interface SmsQuotaTable {
   phone: string;
-  /** The calendar day (China time) that `dayCount` counts. */
+  /** The mall day (MALL_TIME_ZONE) that `dayCount` counts. */
   day: string;
   dayCount: number;
   lastSentAt: number;
@@ -463,6 +493,7 @@ export interface Database {
   memberAncestor: MemberAncestorTable;
   memberOrderStats: MemberOrderStatsTable;
   memberOrderCount: MemberOrderCountTable;
+  agencyApplication: AgencyApplicationTable;
   smsCode: SmsCodeTable;
   smsQuota: SmsQuotaTable;
   passwordTries: PasswordTriesTable;

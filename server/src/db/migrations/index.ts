@@ -10,6 +10,7 @@ import * as limitsUploads from "./0012_limits_uploads.ts";
 import * as afterSale from "./0020_after_sale.ts";
 import * as scale from "./0040_scale.ts";
 import * as team from "./0070_team.ts";
+import * as agency from "./0071_agency.ts";
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   "0020_after_sale": afterSale,
   "0070_team": team,
   "0040_scale": scale,
+  "0071_agency": agency,
 };

@@ -83,6 +83,7 @@ export async function sendCode(deps: Deps, phone: string, caller: Caller): Promi
   const { smsPerAddressPerHour, smsPerHour } = deps.config.limits;
   await issueCode(deps.db, deps.providers.sms, checkedPhone(phone), deps.now(), deps.config.sms, {
     address: caller.address,
+    timeZone: deps.config.timeZone,
     perAddressPerHour: smsPerAddressPerHour,
     perHour: smsPerHour,
   });

@@ -1,5 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from "node:crypto";
 import type { Kysely, Transaction } from "kysely";
+import { mallDay } from "../../calendar.ts";
 import type { SmsSettings } from "../../config.ts";
 import type { Database } from "../../db/types.ts";
 import { AppError } from "../../http/errors.ts";
@@ -19,6 +20,8 @@ export const smsMessages = {
 /** Who asks for a send and the budgets beyond the phone's own: per client address, and the whole mall's. */
 export interface SendBudgets {
   address: string;
+  /** The mall's zone, whose day the daily cap counts. */
+  timeZone: string;
   perAddressPerHour: number;
   perHour: number;
 }
@@ -29,17 +32,12 @@ function codeHash(phone: string, code: string): string {
   return createHash("sha256").update(`${phone}:${code}`).digest("hex");
 }
 
-/** The calendar day in China time, which the daily cap counts. */
-function chinaDay(now: number): string {
-  return new Date(now + 8 * 60 * 60 * 1000).toISOString().slice(0, 10);
-}
-
 /**
  * Takes one send from the phone's quota, or refuses. The limits are in the UPDATE's WHERE, so two
  * instances (or two requests) cannot both pass the same 60 s or the same last unit of the cap.
  */
-async function takeQuota(db: Kysely<Database>, phone: string, now: number, settings: SmsSettings): Promise<void> {
-  const day = chinaDay(now);
+async function takeQuota(db: Kysely<Database>, phone: string, now: number, settings: SmsSettings, timeZone: string): Promise<void> {
+  const day = mallDay(now, timeZone);
   await db
     .insertInto("smsQuota")
     .values({ phone, day, dayCount: 0, lastSentAt: 0 })
@@ -90,7 +88,7 @@ export async function issueCode(
   settings: SmsSettings,
   budgets: SendBudgets,
 ): Promise<void> {
-  await takeQuota(db, phone, now, settings);
+  await takeQuota(db, phone, now, settings, budgets.timeZone);
   const addressBucket = `sms-address:${budgets.address}`;
   if (!(await takeBudget(db, addressBucket, { limit: budgets.perAddressPerHour, windowMs: hourMs }, now))) {
     await returnQuota(db, phone, now);

@@ -1,5 +1,5 @@
 import type { CouponRecord } from "@zelvo/contract";
-import { mallTime } from "../../lib/mall-time.ts";
+import { mallTime } from "../../calendar.ts";
 import { fenToYuan } from "../../money.ts";
 import type { Deps } from "../deps.ts";
 import { couponsByTab } from "./repository.ts";

@@ -1,5 +1,5 @@
 import type { HomeData, HomeEntry, Notice } from "@zelvo/contract";
-import { calendarDay } from "../../clock.ts";
+import { mallDay } from "../../calendar.ts";
 import { AppError } from "../../http/errors.ts";
 import { pageRequest } from "../catalogue/paging.ts";
 import { pictureUrls } from "../catalogue/urls.ts";
@@ -48,7 +48,7 @@ export async function noticesOf(
     list: page.list.map((n): Notice => ({
       id: n.id,
       adBigTitle: n.title,
-      createDate: calendarDay(n.createdAt, config.timeZone),
+      createDate: mallDay(n.createdAt, config.timeZone),
       linkValue: urls.link(n.link),
     })),
   };
@@ -57,7 +57,7 @@ export async function noticesOf(
 /** Once per calendar day in the mall's time zone; the second try that day is refused. */
 export async function signIn({ db, now, config }: Pick<Deps, "db" | "now" | "config">, memberId: number): Promise<string> {
   const at = now();
-  const day = calendarDay(at, config.timeZone);
+  const day = mallDay(at, config.timeZone);
   if (!(await recordSignIn(db, memberId, day, at))) throw new AppError(homeMessages.signedIn);
   const days = await signInDaysFrom(db, memberId, day.slice(0, 8));
   return `签到成功，本月已签到${days}天`;

@@ -9,11 +9,6 @@ export interface Budget {
   windowMs: number;
 }
 
-/** The calendar day in China time, for budgets per day. */
-export function chinaDay(now: number): string {
-  return new Date(now + 8 * 60 * 60 * 1000).toISOString().slice(0, 10);
-}
-
 /** The longest window a budget may have: housekeeping drops rows older than that. */
 export const longestWindowMs = 24 * 60 * 60 * 1000;
 

@@ -1,4 +1,5 @@
 import type { Config } from "../../config.ts";
+import { yuanToFen } from "../../money.ts";
 import { bestCoupon, discountOf, type Coupon } from "../coupon/rules.ts";
 
 export interface Pricing {
@@ -14,8 +15,8 @@ export interface Pricing {
  * Vesk earned by an order: one for every whole `VESK_YUAN` yuan of what is paid (10 by default),
  * so a discount earns nothing and an order of 99.99 yuan earns 9.
  */
-export function veskFor(payAmount: number, settings: Config["checkout"]): number {
-  return Math.floor(payAmount / (settings.veskYuan * 100));
+export function veskFor(payAmount: number, settings: Pick<Config["checkout"], "veskYuan">): number {
+  return Math.floor(payAmount / yuanToFen(settings.veskYuan));
 }
 
 /** What an order of `count` pieces at `price` fen costs, with the coupon that takes the most off. */

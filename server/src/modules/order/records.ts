@@ -1,6 +1,6 @@
 import type { OrderCard, OrderComment, OrderDetail, OrderEntry, Trace } from "@zelvo/contract";
 import { publicUrl } from "../../http/urls.ts";
-import { mallTime } from "../../lib/mall-time.ts";
+import { mallTime } from "../../calendar.ts";
 import { fenToYuan } from "../../money.ts";
 import type { TraceEvent } from "../../providers/carrier/index.ts";
 import { sized } from "../catalogue/records.ts";

@@ -4,7 +4,7 @@ import type { Deps } from "../deps.ts";
 import type { Database } from "../../db/types.ts";
 import { AppError } from "../../http/errors.ts";
 import { publicUrl } from "../../http/urls.ts";
-import { mallTime } from "../../lib/mall-time.ts";
+import { mallTime } from "../../calendar.ts";
 import { fenToYuan } from "../../money.ts";
 import { addressOf, type Address } from "../address/repository.ts";
 import { findProduct, findSku, takeStock, type ProductRow } from "../catalogue/repository.ts";

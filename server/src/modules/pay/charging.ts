@@ -2,14 +2,14 @@ import { createHash, randomInt } from "node:crypto";
 import type { FastifyBaseLogger } from "fastify";
 import { isUniqueViolation } from "../../db/errors.ts";
 import { AppError } from "../../http/errors.ts";
-import { parseYuan } from "../../money.ts";
+import { parseYuan, yuanText } from "../../money.ts";
 import type { Deps } from "../deps.ts";
+import { agencyMessages, isDepositNo } from "../agency/service.ts";
 import { findMemberById } from "../member/repository.ts";
 import { newNumber } from "../order/numbers.ts";
 import { markPaid, orderOf } from "../order/repository.ts";
 import { debit } from "../wallet/ledger.ts";
 import { payableOf, payMessages } from "./payables.ts";
-import { yuanText } from "./rail-amount.ts";
 import {
   countSmsTry,
   countWaiting,
@@ -32,7 +32,11 @@ export type PayDeps = Pick<Deps, "db" | "now" | "config" | "providers"> & { log:
 function sentFen(value: number | string | undefined, kind: number = payKind.order): number | undefined {
   if (value === undefined || value === "") return undefined;
   const fen = parseYuan(value);
-  if (fen === undefined) throw new AppError(kind === payKind.recharge ? payMessages.badRecharge : payMessages.amountDiffers);
+  if (fen === undefined) {
+    throw new AppError(
+      kind === payKind.recharge ? payMessages.badRecharge : kind === payKind.deposit ? agencyMessages.amount : payMessages.amountDiffers,
+    );
+  }
   return fen;
 }
 
@@ -47,6 +51,7 @@ export async function balancePay(
   orderNo: string | undefined,
   amount: number | string | undefined,
 ): Promise<void> {
+  if (isDepositNo(orderNo)) return payDepositFromBalance(deps, memberId, orderNo!.trim(), amount);
   const sent = sentFen(amount);
   const now = deps.now();
   // Each transaction takes its rows in one order (order, then account) and the waiting payments
@@ -84,6 +89,38 @@ export async function balancePay(
     return order.orderNo;
   });
   await voidWaitingPayments(deps.db, payKind.order, paidNo);
+}
+
+/** A centre application's deposit from the balance, under the deposit's own rules, in one transaction. */
+async function payDepositFromBalance(deps: PayDeps, memberId: number, refNo: string, amount: number | string | undefined): Promise<void> {
+  const sent = sentFen(amount, payKind.deposit);
+  const now = deps.now();
+  const payable = payableOf(payKind.deposit);
+  const paidNo = await deps.db.transaction().execute(async (trx) => {
+    const owed = await payable.owed(trx, memberId, refNo, sent, now);
+    const payment = await insertPayment(trx, {
+      payNo: newNumber("B", now, deps.config.timeZone),
+      memberId,
+      kind: payKind.deposit,
+      refNo: owed.refNo!,
+      rail: rail.balance,
+      amount: owed.amount,
+      subject: owed.subject,
+      status: paymentStatus.paid,
+      cardNo: null,
+      smsCodeHash: null,
+      smsSentAt: null,
+      createdAt: now,
+      expiresAt: now,
+      paidAt: now,
+    });
+    if (!(await payable.settle(trx, payment, now))) throw new AppError(agencyMessages.paid);
+    const moved = await debit(trx, { memberId, amount: owed.amount, typeName: "定金支付", eventKey: `deposit-pay:${owed.refNo}`, now });
+    if (moved === "short") throw new AppError(payMessages.short);
+    if (moved === "seen") throw new AppError(agencyMessages.paid);
+    return owed.refNo!;
+  });
+  await voidWaitingPayments(deps.db, payKind.deposit, paidNo);
 }
 
 /** Starts a payment on an outside rail for what the server recorded, never for a client's amount. */

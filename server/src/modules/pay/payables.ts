@@ -1,6 +1,7 @@
 import type { Transaction } from "kysely";
 import type { Database } from "../../db/types.ts";
 import { AppError } from "../../http/errors.ts";
+import { agencyDeposit } from "../agency/deposit.ts";
 import { addProductSales } from "../catalogue/repository.ts";
 import { itemsOf, markPaid, orderOf } from "../order/repository.ts";
 import { orderStatus } from "../order/states.ts";
@@ -84,12 +85,10 @@ const recharge: PayableKind = {
   },
 };
 
-/**
- * What each kind of payment pays for. The agent-centre deposit (kind 2) joins when its
- * application is built; until then the rails refuse it.
- */
+/** What each kind of payment pays for. */
 export const payables = new Map<number, PayableKind>([
   [payKind.order, goodsOrder],
+  [payKind.deposit, agencyDeposit],
   [payKind.recharge, recharge],
 ]);
 

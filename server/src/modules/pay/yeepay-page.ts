@@ -1,5 +1,5 @@
 import { sandboxPayRoutes } from "@zelvo/contract";
-import { yuanText } from "./rail-amount.ts";
+import { yuanText } from "../../money.ts";
 import type { PayDeps } from "./charging.ts";
 import { paymentByNo, paymentStatus, rail } from "./repository.ts";
 

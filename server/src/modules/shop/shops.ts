@@ -1,5 +1,5 @@
 import type { OutListQuery, Shop } from "@zelvo/contract";
-import { startOfMonth } from "../../clock.ts";
+import { startOfMonth } from "../../calendar.ts";
 import { pageRequest } from "../catalogue/paging.ts";
 import { pictureUrls } from "../catalogue/urls.ts";
 import type { Deps } from "../deps.ts";

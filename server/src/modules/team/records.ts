@@ -1,5 +1,5 @@
 import type { TeamMember } from "@zelvo/contract";
-import { mallTime } from "../../lib/mall-time.ts";
+import { mallTime } from "../../calendar.ts";
 import type { TeamRow } from "./repository.ts";
 
 // How one member appears to another: never the full phone.

@@ -1,6 +1,7 @@
+import { mallDay } from "../../calendar.ts";
 import { AppError } from "../../http/errors.ts";
 import type { Deps } from "../deps.ts";
-import { chinaDay, returnBudget, takeBudget } from "../limits/budgets.ts";
+import { returnBudget, takeBudget } from "../limits/budgets.ts";
 import { pictureType } from "./pictures.ts";
 import { ownedPaths, recordUpload } from "./repository.ts";
 
@@ -30,8 +31,9 @@ export async function savePicture(
 
   const now = deps.now();
   const { uploadsPerDay, uploadBytesPerDay } = deps.config.limits;
-  const countBucket = `upload-count:${memberId}:${chinaDay(now)}`;
-  const bytesBucket = `upload-bytes:${memberId}:${chinaDay(now)}`;
+  const today = mallDay(now, deps.config.timeZone);
+  const countBucket = `upload-count:${memberId}:${today}`;
+  const bytesBucket = `upload-bytes:${memberId}:${today}`;
   if (!(await takeBudget(deps.db, countBucket, { limit: uploadsPerDay, windowMs: day }, now)))
     throw new AppError(uploadMessages.dailyCount);
   if (!(await takeBudget(deps.db, bytesBucket, { limit: uploadBytesPerDay, windowMs: day }, now, bytes.length))) {

@@ -1,5 +1,5 @@
 import type { AccountDetailPage, MemberAccount } from "@zelvo/contract";
-import { mallTime } from "../../lib/mall-time.ts";
+import { mallTime } from "../../calendar.ts";
 import { fenToYuan } from "../../money.ts";
 import type { Deps } from "../deps.ts";
 import { accountOf, ledgerPage } from "./ledger.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { endpoints } from "@zelvo/contract";
-import { calendarDay } from "../../../src/clock.ts";
+import { mallDay } from "../../../src/calendar.ts";
 import { useApp } from "../../helpers/build.ts";
 import { registerMember } from "../../helpers/members.ts";
 
@@ -81,7 +81,7 @@ describe("the daily sign-in", () => {
     night.setUTCHours(15, 30, 0, 0);
     t.clock.advance(night.getTime() - t.clock.now());
     const daysThisMonth = async () => {
-      const month = calendarDay(t.clock.now(), "Asia/Shanghai").slice(0, 8);
+      const month = mallDay(t.clock.now(), "Asia/Shanghai").slice(0, 8);
       const rows = await t.app.db.selectFrom("memberSign").select("day").where("memberId", "=", me.member.id).execute();
       return `签到成功，本月已签到${rows.filter((r) => r.day.startsWith(month)).length}天`;
     };
@@ -97,8 +97,8 @@ describe("the daily sign-in", () => {
     const nextDay = await sign(me.token);
     expect(nextDay.body).toEqual({ code: 200, message: "签到成功", data: await daysThisMonth() });
     expect(await t.app.db.selectFrom("memberSign").select("day").where("memberId", "=", me.member.id).orderBy("day").execute()).toEqual([
-      { day: calendarDay(night.getTime(), "Asia/Shanghai") },
-      { day: calendarDay(t.clock.now(), "Asia/Shanghai") },
+      { day: mallDay(night.getTime(), "Asia/Shanghai") },
+      { day: mallDay(t.clock.now(), "Asia/Shanghai") },
     ]);
   });
 

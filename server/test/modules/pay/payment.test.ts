@@ -150,7 +150,7 @@ describe("the sandbox Alipay rail", () => {
     expect((await start()).body.message).toBe("订单已超时，请重新下单");
   });
 
-  it("refuses the agent-centre deposit until its application exists", async () => {
+  it("refuses a deposit of an application that does not exist", async () => {
     const shopper = await addShopper(t);
     const reply = await t.call({
       method: "POST",
@@ -158,7 +158,7 @@ describe("the sandbox Alipay rail", () => {
       token: shopper.token,
       body: { type: 2, tradeNo: "X" },
     });
-    expect(reply.body.message).toBe("暂不支持该支付类型");
+    expect(reply.body.message).toBe("申请不存在");
   });
 });
 

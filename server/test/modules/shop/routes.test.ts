@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { endpoints } from "@zelvo/contract";
-import { startOfMonth } from "../../../src/clock.ts";
+import { startOfMonth } from "../../../src/calendar.ts";
 import { distanceKm } from "../../../src/modules/shop/shops.ts";
 import { useApp } from "../../helpers/build.ts";
 import { registerMember } from "../../helpers/members.ts";

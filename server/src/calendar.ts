@@ -1,8 +1,10 @@
-// Times the client reads are in the mall's time zone.
+// The mall's calendar: every day rule (the daily SMS cap, the upload day, sign-in, the date in
+// order numbers) and every time a reply carries is read in MALL_TIME_ZONE (`config.timeZone`),
+// so they all roll over at the same midnight.
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 
-function partsOf(ms: number, timeZone: string): Record<string, string> {
+function formatIn(timeZone: string): Intl.DateTimeFormat {
   let format = formats.get(timeZone);
   if (!format) {
     format = new Intl.DateTimeFormat("en-CA", {
@@ -17,21 +19,39 @@ function partsOf(ms: number, timeZone: string): Record<string, string> {
     });
     formats.set(timeZone, format);
   }
-  return Object.fromEntries(format.formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
+  return format;
 }
 
-const quarterHourMs = 15 * 60 * 1000;
-// Per zone, the offset from UTC of each quarter hour asked about: formatting a date through
-// Intl costs about 3 µs, and a page of orders shows ten.
-const offsets = new Map<string, Map<number, number>>();
-const cachedQuarterHours = 100_000;
+function partsOf(ms: number, timeZone: string): Record<string, string> {
+  return Object.fromEntries(
+    formatIn(timeZone)
+      .formatToParts(new Date(ms))
+      .map((p) => [p.type, p.value]),
+  );
+}
 
-/** The zone's offset from UTC at `ms`, in ms, to the second. */
+/** Whether `timeZone` is a zone this runtime knows ("Asia/Shanghai"). */
+export function isTimeZone(timeZone: string): boolean {
+  try {
+    formatIn(timeZone);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** How far the zone's wall clock is ahead of UTC at `ms`, in ms, to the second. */
 function offsetAt(ms: number, timeZone: string): number {
   const p = partsOf(ms, timeZone);
   const local = Date.UTC(Number(p.year), Number(p.month) - 1, Number(p.day), Number(p.hour), Number(p.minute), Number(p.second));
   return local - Math.floor(ms / 1000) * 1000;
 }
+
+const quarterHourMs = 15 * 60 * 1000;
+// Per zone, the offset of each quarter hour asked about: formatting a date through Intl costs
+// about 3 µs, and a page of orders shows ten.
+const offsets = new Map<string, Map<number, number>>();
+const cachedQuarterHours = 100_000;
 
 function offsetOf(ms: number, timeZone: string): number {
   const quarter = Math.floor(ms / quarterHourMs);
@@ -48,7 +68,7 @@ function offsetOf(ms: number, timeZone: string): number {
 
 const two = (n: number) => String(n).padStart(2, "0");
 
-/** "yyyy-MM-dd HH:mm:ss", or with `T` between date and time. */
+/** "yyyy-MM-dd HH:mm:ss" of `ms` in the zone, or with `T` between date and time. */
 export function mallTime(ms: number, timeZone: string, separator: " " | "T" = " "): string {
   const local = new Date(Math.floor(ms / 1000) * 1000 + offsetOf(ms, timeZone));
   const year = local.getUTCFullYear();
@@ -58,4 +78,18 @@ export function mallTime(ms: number, timeZone: string, separator: " " | "T" = " 
   }
   const date = `${year}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())}`;
   return `${date}${separator}${two(local.getUTCHours())}:${two(local.getUTCMinutes())}:${two(local.getUTCSeconds())}`;
+}
+
+/** The mall day of `ms`, "yyyy-MM-dd": what a rule per day counts by. */
+export function mallDay(ms: number, timeZone: string): string {
+  return mallTime(ms, timeZone).slice(0, 10);
+}
+
+/** The moment the mall month of `ms` began (its 1st, 00:00 in the zone). */
+export function startOfMonth(ms: number, timeZone: string): number {
+  const [year, month] = mallDay(ms, timeZone).split("-").map(Number) as [number, number];
+  const midnight = Date.UTC(year, month - 1, 1);
+  // The offset at the guess, then again at the answer, for zones whose offset changes near it.
+  const first = midnight - offsetAt(midnight, timeZone);
+  return midnight - offsetAt(first, timeZone);
 }
