@@ -1,7 +1,10 @@
-import type { Generated } from "kysely";
+import type { Generated, Kysely, Transaction } from "kysely";
 
 // Table shapes as the code sees them (camelCase; the database columns are snake_case).
 // Times are milliseconds since the epoch in BIGINT columns; money is integer fen.
+
+/** What a query runs on: the app's database, or a transaction open on it. */
+export type Db = Kysely<Database> | Transaction<Database>;
 
 export interface SessionTable {
   tokenHash: string;

@@ -90,6 +90,19 @@ describe("the home feed", () => {
     expect(names()).toEqual(["商品300", "商品301"]);
   });
 
+  it("asks for the later slides' pictures once the first slide's and the feed are in", async () => {
+    const feed = held(page(cards(1, 10)));
+    m = await mountScreen("pages/home/index", { routes: base(() => feed.route()) });
+    const slides = () => m.screen().findAll(".home__carousel .van-swipe-item:not(.van-swipe-item--clone) .home__slide");
+    const srcs = () => slides().map((img) => img.attributes("src"));
+    expect(srcs()).toEqual(["https://a/s.png", undefined]);
+    await slides()[0]!.trigger("load");
+    expect(srcs()).toEqual(["https://a/s.png", undefined]);
+    feed.release();
+    await m.settle();
+    expect(srcs()).toEqual(["https://a/s.png", expect.stringMatching(/banner.*\.png$/)]);
+  });
+
   it("survives replies without data", async () => {
     const empty = { code: 200 };
     m = await mountScreen("pages/home/index", {

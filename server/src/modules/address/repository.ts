@@ -1,8 +1,7 @@
-import type { Insertable, Kysely, Selectable, Transaction, Updateable } from "kysely";
+import type { Insertable, Selectable, Transaction, Updateable } from "kysely";
 import { isPostgres } from "../../db/migrations/dialect.ts";
-import type { AddressTable, Database } from "../../db/types.ts";
+import type { AddressTable, Database, Db } from "../../db/types.ts";
 
-type Db = Kysely<Database> | Transaction<Database>;
 export type Address = Selectable<AddressTable>;
 export type AddressFields = Omit<Insertable<AddressTable>, "id" | "memberId" | "createdAt" | "updatedAt">;
 

@@ -1,6 +1,6 @@
-import type { Kysely, Transaction } from "kysely";
+import type { Transaction } from "kysely";
 import type { AddAddressBody, AddressRecord, UpdateAddressBody } from "@zelvo/contract";
-import type { Database } from "../../db/types.ts";
+import type { Database, Db } from "../../db/types.ts";
 import { AppError } from "../../http/errors.ts";
 import type { Deps } from "../deps.ts";
 import { regionsByIds } from "../region/repository.ts";
@@ -39,7 +39,7 @@ type Input = AddAddressBody | UpdateAddressBody;
  * them so), but an all-blank field counts as empty. Region names come from the region table, so
  * the three ids must be a province, one of its cities and one of that city's districts.
  */
-async function fieldsOf(db: Kysely<Database> | Transaction<Database>, memberId: number, input: Input): Promise<AddressFields> {
+async function fieldsOf(db: Db, memberId: number, input: Input): Promise<AddressFields> {
   if (input.memberId !== undefined && input.memberId !== memberId) throw new AppError(addressMessages.notYours);
   if (!input.recName.trim()) throw new AppError(addressMessages.emptyName);
   if (!input.recPhone.trim()) throw new AppError(addressMessages.emptyPhone);

@@ -1,7 +1,6 @@
-import type { Insertable, Kysely, Selectable, Transaction } from "kysely";
-import type { AgencyApplicationTable, Database } from "../../db/types.ts";
+import type { Insertable, Selectable } from "kysely";
+import type { AgencyApplicationTable, Db } from "../../db/types.ts";
 
-type Db = Kysely<Database> | Transaction<Database>;
 export type Application = Selectable<AgencyApplicationTable>;
 
 // Every change of an application is one UPDATE guarded by the state it leaves, and answers

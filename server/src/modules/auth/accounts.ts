@@ -26,8 +26,8 @@ import { clearPasswordTries, takePasswordTry } from "./password-tries.ts";
 import { hashPassword, isAcceptablePassword, passwordRule, verifyNothing, verifyPassword } from "./passwords.ts";
 import { closeSession, closeSessionsOf, openSession } from "./sessions.ts";
 import { takeBudget } from "../limits/budgets.ts";
-import type { Kysely, Transaction } from "kysely";
-import type { Database } from "../../db/types.ts";
+import type { Transaction } from "kysely";
+import type { Database, Db } from "../../db/types.ts";
 import { passwordTriesMessage } from "./password-tries.ts";
 import { checkCode, issueCode, spendCode } from "./sms-codes.ts";
 import { issueTicket, peekTicket, spendTicket } from "./wechat-tickets.ts";
@@ -60,8 +60,6 @@ export interface LoggedIn {
 export interface Caller {
   address: string;
 }
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 /** Opens a session, in the caller's transaction when given one. */
 async function logIn(deps: Deps, member: Member, clientId?: string, db: Db = deps.db): Promise<LoggedIn> {

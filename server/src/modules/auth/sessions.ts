@@ -1,6 +1,6 @@
-import type { Kysely, Transaction } from "kysely";
+import type { Kysely } from "kysely";
 import { compiledOnce, type Param } from "../../db/compiled.ts";
-import type { Database } from "../../db/types.ts";
+import type { Database, Db } from "../../db/types.ts";
 import { hashToken, isWellFormedToken, newToken } from "./tokens.ts";
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -10,8 +10,6 @@ export interface SessionSettings {
   /** Live sessions a member may hold; opening one more ends the oldest. */
   maxPerMember?: number;
 }
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 /** Opens a session for a member and returns its bearer token (shown once, never stored). */
 export async function openSession(

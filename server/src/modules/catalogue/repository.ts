@@ -1,17 +1,8 @@
-import {
-  SqliteAdapter,
-  sql,
-  type ExpressionBuilder,
-  type Kysely,
-  type Selectable,
-  type SelectQueryBuilder,
-  type Transaction,
-} from "kysely";
+import { SqliteAdapter, sql, type ExpressionBuilder, type Kysely, type Selectable, type SelectQueryBuilder } from "kysely";
 import { compiledOnce, type Param } from "../../db/compiled.ts";
-import type { Database, ProductSkuTable, ProductTable } from "../../db/types.ts";
+import type { Database, Db, ProductSkuTable, ProductTable } from "../../db/types.ts";
 import { readPage, type PageOf, type PageRequest } from "./paging.ts";
 
-type Db = Kysely<Database> | Transaction<Database>;
 export type Product = Selectable<ProductTable>;
 export type Sku = Selectable<ProductSkuTable>;
 

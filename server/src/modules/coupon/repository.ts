@@ -1,8 +1,5 @@
-import type { Kysely, Transaction } from "kysely";
-import type { Database } from "../../db/types.ts";
+import type { Db } from "../../db/types.ts";
 import type { Coupon } from "./rules.ts";
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 /** The member's coupons of a tab: 0 usable, 1 used, 2 expired. */
 export async function couponsByTab(db: Db, memberId: number, tab: 0 | 1 | 2, now: number): Promise<Coupon[]> {

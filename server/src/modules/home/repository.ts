@@ -1,8 +1,5 @@
-import type { Kysely, Transaction } from "kysely";
-import type { Database } from "../../db/types.ts";
+import type { Db } from "../../db/types.ts";
 import { readPage, type PageRequest } from "../catalogue/paging.ts";
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 /** The carousel and wide pictures a client sees: its own and those for every client. */
 export async function bannersFor(db: Db, clientType: number | undefined) {

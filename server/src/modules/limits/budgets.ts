@@ -1,7 +1,4 @@
-import type { Kysely, Transaction } from "kysely";
-import type { Database } from "../../db/types.ts";
-
-type Db = Kysely<Database> | Transaction<Database>;
+import type { Db } from "../../db/types.ts";
 
 /** `limit` units per window of `windowMs`, counted from the window's first use. */
 export interface Budget {

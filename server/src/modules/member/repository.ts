@@ -2,13 +2,11 @@ import { randomInt } from "node:crypto";
 import { sql, type Kysely, type Selectable, type Transaction } from "kysely";
 import { compiledOnce, type Param } from "../../db/compiled.ts";
 import type { DialectName } from "../../db/database.ts";
-import type { Database, MemberTable } from "../../db/types.ts";
+import type { Database, Db, MemberTable } from "../../db/types.ts";
 import { orderStatus } from "../order/states.ts";
 import type { OrderCounts } from "./records.ts";
 
 export type Member = Selectable<MemberTable>;
-type Db = Kysely<Database> | Transaction<Database>;
-
 // Invitation codes: 6 characters without the look-alikes 0/O and 1/I/L.
 const codeAlphabet = "23456789ABCDEFGHJKMNPQRSTUVWXYZ";
 

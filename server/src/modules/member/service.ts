@@ -1,6 +1,5 @@
-import type { Kysely, Transaction } from "kysely";
 import type { MemberCenter, MemberCenterStatics, UpdateMemberBody } from "@zelvo/contract";
-import type { Database } from "../../db/types.ts";
+import type { Db } from "../../db/types.ts";
 import { AppError } from "../../http/errors.ts";
 import type { Deps } from "../deps.ts";
 import { isUploadOf } from "../upload/repository.ts";
@@ -32,7 +31,7 @@ export const memberMessages = {
   ownTeam: "不能绑定自己团队成员的邀请码",
 } as const;
 
-export async function currentMember(db: Kysely<Database> | Transaction<Database>, memberId: number): Promise<Member> {
+export async function currentMember(db: Db, memberId: number): Promise<Member> {
   const member = await findMemberById(db, memberId);
   // A session whose member is gone is our fault, not the caller's.
   if (!member) throw new Error(`session names member ${memberId}, who does not exist`);

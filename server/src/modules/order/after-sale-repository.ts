@@ -1,5 +1,5 @@
-import type { Insertable, Kysely, Selectable, Transaction } from "kysely";
-import type { Database, OrderEntryTable, OrderReturnTable, ShipmentTable } from "../../db/types.ts";
+import type { Insertable, Selectable, Transaction } from "kysely";
+import type { Database, Db, OrderEntryTable, OrderReturnTable, ShipmentTable } from "../../db/types.ts";
 import type { Order, OrderItem } from "./repository.ts";
 import { consignmentAreas, entryStatus, openReturn, orderStatus, returnableStatuses, returnStatus, type ReturnDecision } from "./states.ts";
 
@@ -7,7 +7,6 @@ import { consignmentAreas, entryStatus, openReturn, orderStatus, returnableStatu
 // state it starts from, and answers whether it changed a row: two requests at once, or a request
 // and a job, cannot both move the same order.
 
-type Db = Kysely<Database> | Transaction<Database>;
 export type Shipment = Selectable<ShipmentTable>;
 
 export interface OrderLine {

@@ -1,8 +1,7 @@
-import type { Insertable, Kysely, Selectable, Transaction } from "kysely";
-import type { Database, OrderItemTable, OrderTable } from "../../db/types.ts";
+import type { Insertable, Selectable } from "kysely";
+import type { Db, OrderItemTable, OrderTable } from "../../db/types.ts";
 import { orderStatus, type UnpaidEnd } from "./states.ts";
 
-type Db = Kysely<Database> | Transaction<Database>;
 export type Order = Selectable<OrderTable>;
 export type OrderItem = Selectable<OrderItemTable>;
 

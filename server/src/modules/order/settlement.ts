@@ -1,7 +1,6 @@
-import type { Kysely, Transaction } from "kysely";
 import type { OrderSettle, OrderSettleQuery, SubmitOrderBody, SubmittedOrder } from "@zelvo/contract";
 import type { Deps } from "../deps.ts";
-import type { Database } from "../../db/types.ts";
+import type { Db } from "../../db/types.ts";
 import { AppError } from "../../http/errors.ts";
 import { publicUrl } from "../../http/urls.ts";
 import { mallTime } from "../../calendar.ts";
@@ -27,8 +26,6 @@ export const orderMessages = {
 } as const;
 
 export type OrderDeps = Pick<Deps, "db" | "now" | "config">;
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 /** The unit a product is sold by; the catalogue keeps none, every product sells by the piece. */
 const unit = "件";

@@ -1,7 +1,6 @@
-import type { Insertable, Kysely, Selectable, Transaction } from "kysely";
-import type { Database, PaymentTable } from "../../db/types.ts";
+import type { Insertable, Selectable } from "kysely";
+import type { Db, PaymentTable } from "../../db/types.ts";
 
-type Db = Kysely<Database> | Transaction<Database>;
 export type Payment = Selectable<PaymentTable>;
 
 export const payKind = { order: 1, deposit: 2, recharge: 4 } as const;

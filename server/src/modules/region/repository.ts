@@ -1,7 +1,6 @@
-import type { Kysely, Selectable, Transaction } from "kysely";
-import type { Database, RegionTable } from "../../db/types.ts";
+import type { Selectable } from "kysely";
+import type { Db, RegionTable } from "../../db/types.ts";
 
-type Db = Kysely<Database> | Transaction<Database>;
 export type Region = Selectable<RegionTable>;
 
 export async function regionsUnder(db: Db, parentId: number): Promise<Region[]> {

@@ -1,9 +1,7 @@
-import { sql, type Kysely, type Transaction } from "kysely";
-import type { Database } from "../../db/types.ts";
+import { sql } from "kysely";
+import type { Db } from "../../db/types.ts";
 import { readPage, type PageRequest } from "../catalogue/paging.ts";
 import { soldStatuses } from "../order/states.ts";
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 export interface Position {
   latitude: number;

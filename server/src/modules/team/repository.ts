@@ -1,7 +1,5 @@
-import { sql, type Kysely, type Transaction } from "kysely";
-import type { Database } from "../../db/types.ts";
-
-type Db = Kysely<Database> | Transaction<Database>;
+import { sql } from "kysely";
+import type { Db } from "../../db/types.ts";
 
 // The team's reads. Every one is an index range of `member_ancestor` (ancestor first) and the
 // members' own order counters, so none grows with the number of orders.

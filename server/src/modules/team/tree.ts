@@ -1,7 +1,4 @@
-import type { Kysely, Transaction } from "kysely";
-import type { Database } from "../../db/types.ts";
-
-type Db = Kysely<Database> | Transaction<Database>;
+import type { Db } from "../../db/types.ts";
 
 // The invitation tree: `member.inviter_id` points one level up, and the database keeps
 // `member_ancestor` (member, ancestor, depth) in step with it (migration 0070), so these reads are
