@@ -1,9 +1,11 @@
-import { type Kysely, type Migration } from "kysely";
+import { sql, type Kysely, type Migration } from "kysely";
 import type { Database } from "./types.ts";
+import { isPostgres } from "./migrations/dialect.ts";
 import { migrations as allMigrations } from "./migrations/index.ts";
 
 // The table Kysely's own migrator kept, so databases migrated before stay recognised.
 const TABLE = "kysely_migration";
+const creationLock = 7_306_040;
 interface MigrationTables {
   kysely_migration: { name: string; timestamp: string };
 }
@@ -18,12 +20,16 @@ interface MigrationTables {
  */
 export async function migrateToLatest(db: Kysely<Database>, migrations: Record<string, Migration> = allMigrations): Promise<string[]> {
   const own = db as unknown as Kysely<MigrationTables>;
-  await own.schema
-    .createTable(TABLE)
-    .ifNotExists()
-    .addColumn("name", "varchar(255)", (c) => c.notNull().primaryKey())
-    .addColumn("timestamp", "varchar(255)", (c) => c.notNull())
-    .execute();
+  await own.transaction().execute(async (trx) => {
+    // Two instances creating the table at once would collide on PostgreSQL's catalogue.
+    if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(${creationLock})`.execute(trx);
+    await trx.schema
+      .createTable(TABLE)
+      .ifNotExists()
+      .addColumn("name", "varchar(255)", (c) => c.notNull().primaryKey())
+      .addColumn("timestamp", "varchar(255)", (c) => c.notNull())
+      .execute();
+  });
 
   const names = Object.keys(migrations).sort();
   const done = new Set((await own.selectFrom(TABLE).select("name").execute()).map((row) => row.name));
