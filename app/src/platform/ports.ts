@@ -150,6 +150,11 @@ export interface PaymentRequest {
 export interface PaymentPort {
   /** Resolves when the payment went through; rejects with { errMsg } otherwise. */
   pay(request: PaymentRequest): Promise<void>;
+  /**
+   * Closes a payment sheet of the app's own (the sandbox cashier) as the member's cancel, unless
+   * it is handing a payment to the server right then. A payment app of its own has none.
+   */
+  dismiss?(): void;
 }
 
 /** What a WeChat authorisation hands back: the proof the server checks with WeChat. */
