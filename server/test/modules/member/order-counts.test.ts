@@ -42,10 +42,11 @@ describe("the member centre's order counts", () => {
     await sql`update mall_order set member_id = ${b.shopper.member.id} where id = ${second.orderId}`.execute(t.app.db);
     expect(await centreCounts(a.shopper.token)).toEqual({ orderNum: 1, orderNotPayNum: 0, orderOutNum: 1, orderCompleteNum: 0 });
     expect(await centreCounts(b.shopper.token)).toEqual({ orderNum: 1, orderNotPayNum: 1, orderOutNum: 0, orderCompleteNum: 0 });
-    await sql`delete from order_item where order_id = ${first.orderId}`.execute(t.app.db);
-    await sql`delete from payment where ref_no in (select order_no from mall_order where id = ${first.orderId})`.execute(t.app.db);
-    await sql`delete from mall_order where id = ${first.orderId}`.execute(t.app.db);
-    expect(await centreCounts(a.shopper.token)).toEqual({ orderNum: 0, orderNotPayNum: 0, orderOutNum: 0, orderCompleteNum: 0 });
+    const third = await orderIn(t, a.shopper, a.product, "unpaid");
+    expect((await centreCounts(a.shopper.token)).orderNotPayNum).toBe(1);
+    await sql`delete from order_item where order_id = ${third.orderId}`.execute(t.app.db);
+    await sql`delete from mall_order where id = ${third.orderId}`.execute(t.app.db);
+    expect(await centreCounts(a.shopper.token)).toEqual({ orderNum: 1, orderNotPayNum: 0, orderOutNum: 1, orderCompleteNum: 0 });
     expect(await orderCountDrift(t.app.db)).toEqual([]);
   });
 
