@@ -5,6 +5,7 @@ import { VantResolver } from "@vant/auto-import-resolver";
 import AutoImport from "unplugin-auto-import/vite";
 import Components from "unplugin-vue-components/vite";
 import { defineConfig } from "vitest/config";
+import { entryFiles } from "./entry-files.ts";
 import { iconFont } from "./icon-font.ts";
 import { precompress } from "./precompress.ts";
 import { rpx } from "./rpx.ts";
@@ -29,6 +30,7 @@ export default defineConfig({
   base: "./",
   plugins: [
     iconFont(),
+    entryFiles({ screen: "src/pages/home/index.vue", boot: "src/boot.ts" }),
     precompress(),
     vue(),
     AutoImport({ resolvers: [VantResolver()], dts: false }),

@@ -1,9 +1,14 @@
-// The shopper's view of speed: the built app and the real server on loopback, Chromium at
-// 375×812 with the CPU slowed 4×, several fresh loads (empty cache, new storage each). Prints the
-// median and range of: JS + CSS bytes before the home feed's first cards, navigation start to
-// the first product card painted with its picture, a tap on a card to the product screen showing
-// its name and price, and the JS heap after 20 reach-bottoms of the feed.
-// `node scripts/bench-browser.mjs [--runs 7]`; builds the app first when it is out of date.
+// The shopper's view of speed: the built app and the real server against a floor built in the
+// same run (scripts/floor: a one-page Vite + Vue 3 + Vant app with a carousel, tabs and ten cards
+// from the same server). Chromium at 375×812, CPU 4× slower, 150 ms round trip, 1.6 Mbit/s down
+// and 750 kbit/s up, cache off, each load in a fresh context; the two apps load in turns
+// (Zelvo first in odd rounds, the floor first in even ones). Prints, for each app, the median and
+// range of the first contentful paint, the first product card painted with its picture, the
+// requests started before it and the JS + CSS bytes on the wire before it; then each round's ratio
+// Zelvo / floor against its goal. For Zelvo alone, with the network back to loopback speed: a tap
+// on a card to the product screen showing its name and price, and the JS heap after 20
+// reach-bottoms of the feed.
+// `node scripts/bench-browser.mjs [--runs 9]`; builds the app first when it is out of date.
 import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
@@ -11,10 +16,18 @@ import os from "node:os";
 import path from "node:path";
 import { chromium } from "playwright-core";
 import { findChromium } from "./chromium.mjs";
-import { appDist, buildApp, buildNeeded, root, tsx } from "./lib.mjs";
+import { buildFloor, serveFloor } from "./floor/floor.mjs";
+import { appDist, buildApp, buildNeeded, root, tsx, vite } from "./lib.mjs";
+import { median, ratioLine } from "./ratios.mjs";
 
 const runsArg = process.argv.indexOf("--runs");
-const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
+const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 9;
+
+/** The first cards may take this much longer than the floor's, the first contentful paint this much. */
+const goals = { firstCard: 1.25, fcp: 1.1 };
+
+// Chromium's own throttling: latency is added to each request, the rates are shared by all.
+const network = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -57,13 +70,28 @@ async function startServer() {
   throw new Error("the server did not come up");
 }
 
-// In the page: the moment the first product card is painted with its picture.
-const watchFirstCard = () => {
+// In the page: the moment the first product card is painted with its picture, and what the page
+// had asked for by then (Resource Timing: transferSize is the bytes on the wire, headers included).
+const watchFirstCard = (selector) => {
   window.__firstCard = new Promise((resolve) => {
     const check = () => {
-      const img = document.querySelector('[data-page="pages/home/index"] .goods-item__pic');
+      const img = document.querySelector(selector);
       if (img && img.complete && img.naturalWidth > 0) {
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const at = performance.now();
+            const started = performance.getEntriesByType("resource").filter((e) => e.startTime <= at);
+            const code = started.filter((e) => e.responseEnd <= at && /\.(js|css)(\?|$)/.test(new URL(e.name).pathname));
+            const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN;
+            resolve({
+              firstCardMs: at,
+              fcpMs: fcp,
+              requests: started.length + 1,
+              codeBytes: code.reduce((sum, e) => sum + e.transferSize, 0),
+              codeBodyBytes: code.reduce((sum, e) => sum + e.encodedBodySize, 0),
+            });
+          }),
+        );
         return;
       }
       requestAnimationFrame(check);
@@ -72,27 +100,29 @@ const watchFirstCard = () => {
   });
 };
 
-async function oneLoad(browser, url) {
+const targets = {
+  zelvo: { label: "Zelvo", path: "/#/pages/home/index", card: '[data-page="pages/home/index"] .goods-item__pic' },
+  floor: { label: "floor", path: "/", card: ".goods-item__pic" },
+};
+
+async function oneLoad(browser, url, target, { extras }) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Network.emulateNetworkConditions", network);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await cdp.send("Performance.enable");
 
-  const kinds = new Map();
-  const done = [];
-  cdp.on("Network.responseReceived", (e) => kinds.set(e.requestId, e.type));
-  cdp.on("Network.loadingFinished", (e) => done.push({ id: e.requestId, bytes: e.encodedDataLength, at: Date.now() }));
-
-  await page.addInitScript(watchFirstCard);
-  await page.goto(`${url}/#/pages/home/index`);
-  const firstCardMs = await page.evaluate(() => window.__firstCard);
-  const cardsAt = Date.now();
-  const bytes = done
-    .filter((d) => d.at <= cardsAt && (kinds.get(d.id) === "Script" || kinds.get(d.id) === "Stylesheet"))
-    .reduce((sum, d) => sum + d.bytes, 0);
+  await page.addInitScript(watchFirstCard, target.card);
+  await page.goto(`${url}${target.path}`);
+  const first = await page.evaluate(() => window.__firstCard);
+  if (!extras) {
+    await context.close();
+    return first;
+  }
+  await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
 
   // A tap on the first card until the product screen shows its name and price.
   const tapMs = await page.evaluate(
@@ -132,42 +162,78 @@ async function oneLoad(browser, url) {
   const heap = metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? NaN;
   const cards = await page.locator('[data-page="pages/home/index"] .goods-item').count();
   await context.close();
-  return { bytes, firstCardMs, tapMs, heap, cards };
+  return { ...first, tapMs, heap, cards };
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
 
 if (buildNeeded()) {
   const code = await buildApp();
   if (code !== 0) process.exit(code);
 }
+const floorDist = buildFloor(vite);
 const server = await startServer();
+const floor = await serveFloor(floorDist, server.url);
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
 });
-const results = [];
+const results = { zelvo: [], floor: [] };
+const load = (name, extras = name === "zelvo") => oneLoad(browser, name === "zelvo" ? server.url : floor.url, targets[name], { extras });
 try {
-  await oneLoad(browser, server.url); // the server draws its pictures on first request
-  for (let i = 0; i < runs; i++) results.push(await oneLoad(browser, server.url));
+  // The server draws its pictures on first request.
+  await load("zelvo", false);
+  await load("floor");
+  for (let i = 0; i < runs; i++) {
+    for (const name of i % 2 === 0 ? ["zelvo", "floor"] : ["floor", "zelvo"]) results[name].push(await load(name));
+  }
 } finally {
   await browser.close();
+  floor.stop();
   server.stop();
+  fs.rmSync(floorDist, { recursive: true, force: true });
 }
 
-const rows = [
-  ["JS + CSS before first cards", results.map((r) => r.bytes / 1024), (v) => `${v.toFixed(1)} KiB`],
-  ["navigation → first card with picture", results.map((r) => r.firstCardMs), (v) => `${Math.round(v)} ms`],
-  ["tap on a card → name and price", results.map((r) => r.tapMs), (v) => `${Math.round(v)} ms`],
-  ["JS heap after 20 reach-bottoms", results.map((r) => r.heap / 1024 / 1024), (v) => `${v.toFixed(1)} MB`],
+const ms = (v) => `${Math.round(v)} ms`;
+const kib = (v) => `${(v / 1024).toFixed(1)} KiB`;
+const spread = (values, fmt) => `${fmt(median(values)).padStart(10)}   ${fmt(Math.min(...values))} – ${fmt(Math.max(...values))}`;
+const measures = [
+  ["first contentful paint", "fcpMs", ms],
+  ["first card with its picture", "firstCardMs", ms],
+  ["requests before the first card", "requests", (v) => String(Math.round(v))],
+  ["JS + CSS on the wire before it", "codeBytes", kib],
+  ["  of which bodies (brotli)", "codeBodyBytes", kib],
 ];
-console.log(`\nHome feed in Chromium 375×812, CPU 4× slower, ${runs} fresh loads, server on loopback\n`);
-console.log(`${"measure".padEnd(38)} ${"median".padStart(10)}   range`);
-for (const [name, values, fmt] of rows) {
-  console.log(`${name.padEnd(38)} ${fmt(median(values)).padStart(10)}   ${fmt(Math.min(...values))} – ${fmt(Math.max(...values))}`);
+
+console.log(
+  `\nHome feed in Chromium 375×812, CPU 4× slower, ${network.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up, cache off;` +
+    `\n${runs} rounds, each a fresh load of Zelvo and of the floor in turns, servers on loopback\n`,
+);
+console.log(`${"measure".padEnd(34)} ${"app".padEnd(6)} ${"median".padStart(10)}   range`);
+for (const [name, field, fmt] of measures) {
+  for (const app of ["zelvo", "floor"]) {
+    console.log(
+      `${(app === "zelvo" ? name : "").padEnd(34)} ${targets[app].label.padEnd(6)} ${spread(
+        results[app].map((r) => r[field]),
+        fmt,
+      )}`,
+    );
+  }
 }
-console.log(`\n(cards in the feed after the reach-bottoms: ${[...new Set(results.map((r) => r.cards))].join(", ")})`);
+console.log("(bytes on the wire: as Resource Timing's transferSize, response headers included; the budget gate counts gzip -9 bodies)");
+
+console.log("\nZelvo / floor, per round: median (range over the rounds)");
+for (const [name, field, goal] of [
+  ["first card", "firstCardMs", goals.firstCard],
+  ["first contentful paint", "fcpMs", goals.fcp],
+]) {
+  const ratios = results.zelvo.map((r, i) => r[field] / results.floor[i][field]);
+  console.log(`${name.padEnd(24)} ${ratioLine(ratios, goal).text}`);
+}
+
+console.log(`\nZelvo alone, the network at loopback speed after the first cards, CPU 4× slower\n`);
+for (const [name, values, fmt] of [
+  ["tap on a card → name and price", results.zelvo.map((r) => r.tapMs), ms],
+  ["JS heap after 20 reach-bottoms", results.zelvo.map((r) => r.heap / 1024 / 1024), (v) => `${v.toFixed(1)} MB`],
+]) {
+  console.log(`${name.padEnd(34)} ${spread(values, fmt)}`);
+}
+console.log(`\n(cards in the feed after the reach-bottoms: ${[...new Set(results.zelvo.map((r) => r.cards))].join(", ")})`);

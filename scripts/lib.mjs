@@ -61,6 +61,7 @@ const buildInputs = [
   "app/index.html",
   "app/vite.config.ts",
   "app/rpx.ts",
+  "app/entry-files.ts",
   "app/tsconfig.json",
   "app/package.json",
   "app/public",

@@ -9,7 +9,7 @@ let page: WithPage<ReturnType<typeof useTabLists<number>>>;
 afterEach(() => page.unmount());
 
 /** Tab 0 holds 3 records, tab 1 none; pages of 2; a tab named in `failing` fails. */
-function open(failing = new Set<number>()) {
+function open(failing = new Set<number>(), loadsOnShow?: () => boolean) {
   const asked: Array<[number, number]> = [];
   const load = async (tab: number, pageNo: number, options: RequestOptions<ListPage<number>>) => {
     asked.push([tab, pageNo]);
@@ -17,7 +17,7 @@ function open(failing = new Set<number>()) {
     const all = tab === 0 ? [1, 2, 3] : [];
     options.suc?.({ code: 200, data: { list: all.slice((pageNo - 1) * 2, pageNo * 2), total: all.length } } as never);
   };
-  page = withPage(() => useTabLists<number>({ tabCount: 2, pageSize: 2, load, ...texts }));
+  page = withPage(() => useTabLists<number>({ tabCount: 2, pageSize: 2, load, loadsOnShow, ...texts }));
   return { asked, tabs: page.result };
 }
 
@@ -71,5 +71,14 @@ describe("tabs of paged lists", () => {
       [0, 1],
     ]);
     expect(tabs.lists[0]!.items.value).toEqual([1, 2]);
+  });
+
+  it("a show loads nothing while the screen says not to", async () => {
+    let loads = false;
+    const { asked } = open(new Set(), () => loads);
+    await show();
+    loads = true;
+    await show();
+    expect(asked).toEqual([[0, 1]]);
   });
 });

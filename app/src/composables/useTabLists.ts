@@ -26,6 +26,8 @@ export interface TabListsOptions<T> {
   moreText: string;
   endText: string;
   emptyText: string;
+  /** Whether a show reloads the selected tab (false while the screen is leaving for want of its query). */
+  loadsOnShow?: () => boolean;
 }
 
 export function useTabLists<T>(options: TabListsOptions<T>) {
@@ -37,7 +39,9 @@ export function useTabLists<T>(options: TabListsOptions<T>) {
   );
 
   const refreshSelected = () => void lists[current.value]?.refresh();
-  onShow(refreshSelected);
+  onShow(() => {
+    if (options.loadsOnShow?.() ?? true) refreshSelected();
+  });
 
   return {
     current,
@@ -52,7 +56,8 @@ export function useTabLists<T>(options: TabListsOptions<T>) {
     /** The line under the list: the next page while there is one; a tab whose first page failed tries again. */
     tapFooter(tab: number): void {
       const list = lists[tab];
-      if (list?.status.value === "more" || list?.status.value === "idle") void list.more();
+      // more() asks nothing while a page loads or once the list has ended.
+      void list?.more();
     },
     footerText(tab: number): string {
       const list = lists[tab];

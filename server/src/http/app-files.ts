@@ -1,7 +1,7 @@
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { appFileHeaders } from "./headers.ts";
+import { appPageHeaders } from "./headers.ts";
 
 /** Hashed build output: its name changes with its bytes, so a copy never goes stale. */
 export const assetCacheControl = "public, max-age=31536000, immutable";
@@ -10,8 +10,13 @@ export const pageCacheControl = "no-cache";
 
 /**
  * The built app at `/`: the brotli or gzip copy the build made beside each file when the browser
- * takes it, `assets/` cached for a year, everything else revalidated.
+ * takes it, `assets/` cached for a year, everything else revalidated. The page's policy goes with
+ * the pages only: a browser applies a CSP or frame rule of a script, style or picture to nothing,
+ * and each of the first paint's files would carry its bytes for naught.
  */
+// The file sent may be the build's compressed copy.
+const page = /\.html(\.br|\.gz)?$/;
+
 export async function installAppFiles(app: FastifyInstance, appDist: string): Promise<void> {
   const assets = path.join(appDist, "assets") + path.sep;
   await app.register(fastifyStatic, {
@@ -23,7 +28,7 @@ export async function installAppFiles(app: FastifyInstance, appDist: string): Pr
     // The build's .vite/ records are for our scripts, not for browsers.
     dotfiles: "ignore",
     setHeaders: (reply: FastifyReply, file: string) => {
-      reply.headers(appFileHeaders);
+      if (page.test(file)) reply.headers(appPageHeaders);
       reply.header("Cache-Control", file.startsWith(assets) ? assetCacheControl : pageCacheControl);
     },
   });

@@ -7,12 +7,12 @@ export const everyReplyHeaders = {
 } as const;
 
 /**
- * On the app's own files: scripts only from our own origin (no inline script, no eval), and only
+ * On the app's pages (index.html): scripts only from our own origin (no inline script, no eval), and only
  * our own origin may frame the app, so another site cannot lay it under its own buttons. Pictures,
  * outside web pages (the web-page screen) and API calls may come from the configured hosts, which
  * the server does not know, so from any https origin.
  */
-export const appFileHeaders = {
+export const appPageHeaders = {
   "X-Frame-Options": "SAMEORIGIN",
   "Content-Security-Policy": [
     "default-src 'self'",

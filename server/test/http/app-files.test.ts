@@ -50,6 +50,18 @@ describe("the built app's files", () => {
     expect(raw.headers["cache-control"]).toBe(cache);
   });
 
+  it.each([
+    { url: "/", page: true },
+    { url: "/index.html", page: true },
+    { url: "/assets/index-Ab12.js", page: false },
+    { url: "/assets/my-Cd34.png", page: false },
+  ])("sends the page's policy with $url only when it is a page ($page), nosniff either way", async ({ url, page }) => {
+    const { headers } = (await t.call({ url, headers: { "accept-encoding": "br" } })).raw;
+    expect(headers["x-content-type-options"]).toBe("nosniff");
+    expect(headers["content-security-policy"] !== undefined).toBe(page);
+    expect(headers["x-frame-options"] !== undefined).toBe(page);
+  });
+
   it("revalidates index.html with a 304", async () => {
     const first = (await t.call({ url: "/", headers: { "accept-encoding": "br" } })).raw;
     expect(first.headers.etag).toBeTruthy();

@@ -76,6 +76,9 @@ export function createBrowserFeedback(): FeedbackPort {
       });
     },
     hideLoading() {
+      // Every reply hides the indicator; before anything was shown there is none, and fetching
+      // the toasts for it would hold up the first screen's pictures.
+      if (!loaded) return;
       withToasts(() => {
         loading?.close();
         loading = null;

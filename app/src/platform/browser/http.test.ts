@@ -142,3 +142,40 @@ describe("the browser http adapter", () => {
     expect(calls(fetch)).toHaveLength(1);
   });
 });
+
+describe("the browser http adapter with requests sent before the app", () => {
+  afterEach(() => {
+    globalThis.zelvoEarlyRequests = undefined;
+  });
+
+  const early = (reply: Promise<{ status: number; text: string }>) => {
+    globalThis.zelvoEarlyRequests = [
+      { method: "POST", url: "https://api.example/h", body: '{"clientType":2}', authorization: "", sentAt: performance.now(), reply },
+    ];
+  };
+  const send = () =>
+    createBrowserHttp().request({
+      method: "POST",
+      url: "https://api.example/h",
+      data: { clientType: 2 },
+      headers: { Authorization: "" },
+      timeout: 1000,
+    });
+
+  it("answers the same request with the early reply, and the next one from the server", async () => {
+    early(Promise.resolve({ status: 200, text: '{"code":200,"data":"early"}' }));
+    const fetch = stubFetch(async () => new Response('{"code":200,"data":"fresh"}'));
+    expect(await send()).toEqual({ statusCode: 200, data: { code: 200, data: "early" } });
+    expect(fetch).not.toHaveBeenCalled();
+    expect(await send()).toEqual({ statusCode: 200, data: { code: 200, data: "fresh" } });
+  });
+
+  it("times out on an early reply that never comes, as on any other", async () => {
+    vi.useFakeTimers();
+    early(new Promise(() => {}));
+    const sent = send();
+    const outcome = expect(sent).rejects.toEqual({ errMsg: "request:fail timeout" });
+    await vi.advanceTimersByTimeAsync(1000);
+    await outcome;
+  });
+});

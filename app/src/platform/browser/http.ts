@@ -1,4 +1,5 @@
 import type { HttpPort, HttpResponse, TransportFailure } from "../ports.ts";
+import { takeEarlyReply } from "./early.ts";
 
 /** GET data as a query string: every value URI-component encoded, null and undefined left out. */
 export function toQuery(data: Record<string, unknown> | null): string {
@@ -36,6 +37,16 @@ async function exchange<T>(prefix: string, timeout: number, run: (signal: AbortS
   }
 }
 
+/** The promise, or a rejection once the signal aborts (an early reply cannot be aborted itself). */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const aborted = () => reject(new Error("aborted"));
+    if (signal.aborted) return aborted();
+    signal.addEventListener("abort", aborted, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener("abort", aborted));
+  });
+}
+
 const extensionOf = (type: string) =>
   (/^image\/([a-z0-9.+-]+)$/i.exec(type)?.[1] ?? "bin").replace("jpeg", "jpg").replace("svg+xml", "svg");
 
@@ -51,6 +62,16 @@ export function createBrowserHttp(): HttpPort {
         } else if (data !== null) {
           init.headers = { ...headers, "Content-Type": "application/json" };
           init.body = JSON.stringify(data);
+        }
+        const early = takeEarlyReply({
+          method,
+          url: target,
+          body: typeof init.body === "string" ? init.body : null,
+          authorization: headers.Authorization ?? "",
+        });
+        if (early) {
+          const reply = await untilAborted(early, signal);
+          return { statusCode: reply.status, data: parseBody(reply.text) } satisfies HttpResponse;
         }
         const res = await fetch(target, init);
         return { statusCode: res.status, data: parseBody(await res.text()) } satisfies HttpResponse;

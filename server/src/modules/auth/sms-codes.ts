@@ -5,7 +5,7 @@ import type { SmsSettings } from "../../config.ts";
 import type { Database } from "../../db/types.ts";
 import { AppError } from "../../http/errors.ts";
 import type { SmsProvider } from "../../providers/sms/index.ts";
-import { returnBudget, takeBudget } from "../limits/budgets.ts";
+import { returnBudget, takeBudget } from "../limits/repository.ts";
 
 export const smsMessages = {
   tooSoon: "验证码发送过于频繁，请稍后再试",

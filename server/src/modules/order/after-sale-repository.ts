@@ -21,11 +21,12 @@ function ordersOf(db: Db, memberId: number, statuses: readonly number[] | undefi
   return query;
 }
 
+/** From the counters the orders' triggers keep: a few rows, however many orders the member has. */
 export async function countOrders(db: Db, memberId: number, statuses: readonly number[] | undefined): Promise<number> {
-  const row = await ordersOf(db, memberId, statuses)
-    .select((eb) => eb.fn.countAll<number>().as("n"))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+  let q = db.selectFrom("memberOrderCount").where("memberId", "=", memberId);
+  if (statuses) q = q.where("status", "in", statuses);
+  const row = await q.select((eb) => eb.fn.sum<number>("n").as("n")).executeTakeFirst();
+  return Number(row?.n ?? 0);
 }
 
 /** A page of the member's orders, newest first, each with its line and whether it was evaluated. */
@@ -75,7 +76,7 @@ function changed(result: { numUpdatedRows: bigint }): boolean {
   return Number(result.numUpdatedRows) === 1;
 }
 
-/** Records a reminder of an order still waiting for shipment. */
+/** Records a reminder of an order still waiting for shipment; goods on sale do not ship. */
 export async function remind(db: Db, orderId: number, now: number): Promise<boolean> {
   return changed(
     await db
@@ -83,11 +84,12 @@ export async function remind(db: Db, orderId: number, now: number): Promise<bool
       .set({ remindAt: now, updatedAt: now })
       .where("id", "=", orderId)
       .where("status", "=", orderStatus.paid)
+      .where("onConsignment", "=", 0)
       .executeTakeFirst(),
   );
 }
 
-/** Completes a shipped order. */
+/** Completes a shipped order with no return open: a return in hand keeps it from completing. */
 export async function complete(db: Db, orderId: number, now: number): Promise<boolean> {
   return changed(
     await db
@@ -95,6 +97,7 @@ export async function complete(db: Db, orderId: number, now: number): Promise<bo
       .set({ status: orderStatus.completed, completedAt: now, updatedAt: now })
       .where("id", "=", orderId)
       .where("status", "=", orderStatus.shipped)
+      .where("returnStatus", "not in", openReturn)
       .executeTakeFirst(),
   );
 }
@@ -149,16 +152,18 @@ export async function openReturnOn(db: Db, orderId: number, now: number): Promis
   );
 }
 
-/** The mall's decision on the open application of an order (1 -> 2 accepted, 1 -> 3 refused), on the order and the application. */
+/**
+ * The mall's decision on the open application of an order (1 -> 2 accepted, 1 -> 3 refused), on
+ * the order and the application. Only an order still paid or shipped can be taken back.
+ */
 export async function decideReturn(db: Transaction<Database>, orderId: number, to: ReturnDecision, now: number): Promise<boolean> {
-  const decided = changed(
-    await db
-      .updateTable("mallOrder")
-      .set({ returnStatus: to, updatedAt: now })
-      .where("id", "=", orderId)
-      .where("returnStatus", "=", returnStatus.applied)
-      .executeTakeFirst(),
-  );
+  let query = db
+    .updateTable("mallOrder")
+    .set({ returnStatus: to, updatedAt: now })
+    .where("id", "=", orderId)
+    .where("returnStatus", "=", returnStatus.applied);
+  if (to === returnStatus.accepted) query = query.where("status", "in", returnableStatuses);
+  const decided = changed(await query.executeTakeFirst());
   if (decided)
     await db
       .updateTable("orderReturn")

@@ -3,6 +3,8 @@ import type { Database } from "../../db/types.ts";
 import { returnStock } from "../catalogue/repository.ts";
 import { returnCoupon } from "../coupon/repository.ts";
 import { payKind, voidWaitingPayments } from "../pay/repository.ts";
+import { reverseOrderRewards } from "../vesk/order-rewards.ts";
+import { orderById } from "./after-sale-repository.ts";
 import { endUnpaid, itemsOf, overdueOrderIds } from "./repository.ts";
 import { orderStatus, type UnpaidEnd } from "./states.ts";
 
@@ -14,6 +16,8 @@ import { orderStatus, type UnpaidEnd } from "./states.ts";
 export async function endUnpaidOrder(db: Kysely<Database>, orderId: number, status: UnpaidEnd, now: number): Promise<boolean> {
   const ended = await db.transaction().execute(async (trx) => {
     if (!(await endUnpaid(trx, orderId, status, now))) return false;
+    const { memberId } = await trx.selectFrom("mallOrder").select("memberId").where("id", "=", orderId).executeTakeFirstOrThrow();
+    await reverseOrderRewards(trx, { orderId, memberId, now });
     for (const item of await itemsOf(trx, orderId)) await returnStock(trx, item.skuId, item.quantity, now);
     await returnCoupon(trx, orderId);
     return true;
@@ -22,8 +26,8 @@ export async function endUnpaidOrder(db: Kysely<Database>, orderId: number, stat
   // the order, so taking them inside would deadlock. A confirmation that slips in is refused by
   // the order's own guard.
   if (ended) {
-    const order = await db.selectFrom("mallOrder").select("orderNo").where("id", "=", orderId).executeTakeFirstOrThrow();
-    await voidWaitingPayments(db, payKind.order, order.orderNo);
+    const order = await orderById(db, orderId);
+    if (order) await voidWaitingPayments(db, payKind.order, order.orderNo);
   }
   return ended;
 }

@@ -1,0 +1,3 @@
+import { boot } from "./boot/start.ts";
+
+boot(window, import.meta.env.VITE_API_ORIGIN);

@@ -1,0 +1,4 @@
+import { createApp } from "vue";
+import FloorApp from "./FloorApp.vue";
+
+createApp(FloorApp).mount("#app");
