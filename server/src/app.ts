@@ -28,6 +28,10 @@ import { versionRoutes } from "./modules/version/routes.ts";
 import { addressRoutes } from "./modules/address/routes.ts";
 import { couponRoutes } from "./modules/coupon/routes.ts";
 import { walletRoutes } from "./modules/wallet/routes.ts";
+import { veskRoutes } from "./modules/vesk/routes.ts";
+import { releaseDueVesk } from "./modules/vesk/release.ts";
+import { redPacketRoutes } from "./modules/redpacket/routes.ts";
+import { settleDueRedPackets } from "./modules/redpacket/settlement.ts";
 import { moneyFormats } from "./money.ts";
 import { yuanFormat } from "@zelvo/contract";
 import type { SmsProvider } from "./providers/sms/index.ts";
@@ -147,7 +151,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   let completer: NodeJS.Timeout | undefined;
   const completeOrders = () =>
     completeUnconfirmedOrders({ db, now, config }).catch((error) => app.log.warn({ err: error }, "completing unconfirmed orders failed"));
+  // Vesk past their wait are released and red packets past theirs credited, every minute on every
+  // instance; each entry's guarded step moves it once however many runs meet.
+  let rewarder: NodeJS.Timeout | undefined;
+  const moveRewards = async () => {
+    await releaseDueVesk({ db, dialect }, now()).catch((error) => app.log.warn({ err: error }, "releasing Vesk failed"));
+    await settleDueRedPackets({ db, dialect }, now()).catch((error) => app.log.warn({ err: error }, "crediting red packets failed"));
+  };
   app.addHook("onReady", async () => {
+    rewarder = setInterval(moveRewards, 60 * 1000).unref();
     housekeeping = setInterval(clean, 6 * 60 * 60 * 1000).unref();
     closer = setInterval(closeOrders, 60 * 1000).unref();
     completer = setInterval(completeOrders, 60 * 60 * 1000).unref();
@@ -156,6 +168,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     clearInterval(housekeeping);
     clearInterval(closer);
     clearInterval(completer);
+    clearInterval(rewarder);
     await db.destroy();
   });
 
@@ -180,6 +193,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(regionRoutes);
   await app.register(addressRoutes);
   await app.register(walletRoutes);
+  await app.register(veskRoutes);
+  await app.register(redPacketRoutes);
   await app.register(couponRoutes);
   await app.register(orderRoutes);
   await app.register(payRoutes);

@@ -3,6 +3,7 @@ import type { Database } from "../../db/types.ts";
 import { returnStock } from "../catalogue/repository.ts";
 import { returnCoupon } from "../coupon/repository.ts";
 import { payKind, voidWaitingPayments } from "../pay/repository.ts";
+import { reverseOrderRewards } from "../vesk/order-rewards.ts";
 import { orderById } from "./after-sale-repository.ts";
 import { endUnpaid, itemsOf, overdueOrderIds } from "./repository.ts";
 import { orderStatus, type UnpaidEnd } from "./states.ts";
@@ -15,6 +16,8 @@ import { orderStatus, type UnpaidEnd } from "./states.ts";
 export async function endUnpaidOrder(db: Kysely<Database>, orderId: number, status: UnpaidEnd, now: number): Promise<boolean> {
   const ended = await db.transaction().execute(async (trx) => {
     if (!(await endUnpaid(trx, orderId, status, now))) return false;
+    const { memberId } = await trx.selectFrom("mallOrder").select("memberId").where("id", "=", orderId).executeTakeFirstOrThrow();
+    await reverseOrderRewards(trx, { orderId, memberId, now });
     for (const item of await itemsOf(trx, orderId)) await returnStock(trx, item.skuId, item.quantity, now);
     await returnCoupon(trx, orderId);
     return true;

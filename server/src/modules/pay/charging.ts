@@ -8,6 +8,7 @@ import { agencyMessages, isDepositNo } from "../agency/service.ts";
 import { findMemberById } from "../member/repository.ts";
 import { newNumber } from "../order/numbers.ts";
 import { markPaid, orderOf } from "../order/repository.ts";
+import { onOrderPaid } from "../vesk/order-rewards.ts";
 import { debit } from "../wallet/ledger.ts";
 import { endedMessageOf, payableOf, payMessages } from "./payables.ts";
 import {
@@ -72,6 +73,7 @@ export async function balancePay(
     });
     if (moved === "short") throw new AppError(payMessages.short);
     if (moved === "seen") throw new AppError(payMessages.paid);
+    await onOrderPaid(trx, order, now, deps.config.rewards);
     await insertPayment(trx, {
       payNo,
       memberId,
@@ -116,7 +118,7 @@ async function payDepositFromBalance(deps: PayDeps, memberId: number, refNo: str
       expiresAt: now,
       paidAt: now,
     });
-    if (!(await payable.settle(trx, payment, now))) throw new AppError(agencyMessages.paid);
+    if (!(await payable.settle(trx, payment, now, deps.config))) throw new AppError(agencyMessages.paid);
     const moved = await debit(trx, { memberId, amount: owed.amount, typeName: "定金支付", eventKey: `deposit-pay:${owed.refNo}`, now });
     if (moved === "short") throw new AppError(payMessages.short);
     if (moved === "seen") throw new AppError(agencyMessages.paid);
@@ -217,7 +219,7 @@ async function bookConfirmation(deps: PayDeps, payNo: string, amount: string, ra
   const outcome = await deps.db
     .transaction()
     .execute(async (trx) => {
-      if (!(await payableOf(payment.kind).settle(trx, payment, now))) throw new NotSettled("settled elsewhere");
+      if (!(await payableOf(payment.kind).settle(trx, payment, now, deps.config))) throw new NotSettled("settled elsewhere");
       if (!(await markPaymentPaid(trx, payment.id, now))) throw new NotSettled("payment not waiting");
       return "paid" as const;
     })
