@@ -91,7 +91,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // The client's address is the socket's unless the settings name the proxies in front.
     // (A hop count is a number, which Fastify takes though its types leave it out.)
     trustProxy: config.trustProxy as string | boolean,
-    serverFactory: serverFactory(config.http),
+    serverFactory: serverFactory(config.http, config.trustProxy),
     clientErrorHandler,
     logController: new AccessLog(config.accessLogLevel),
     // JSON calls are small forms (the largest, wxLogin, stays under 2 KB). Pictures come as
