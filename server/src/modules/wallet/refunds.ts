@@ -1,6 +1,6 @@
 import { AppError } from "../../http/errors.ts";
 import type { Deps } from "../deps.ts";
-import { markReturned } from "../order/after-sale-repository.ts";
+import { markReturned } from "../order/return-repository.ts";
 import { itemsOf, orderByNo, type Order, type OrderItem } from "../order/repository.ts";
 import { returnStatus } from "../order/states.ts";
 import { reverseOrderRewards } from "../vesk/order-rewards.ts";
