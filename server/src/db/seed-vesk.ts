@@ -7,7 +7,7 @@ import { earn } from "../modules/redpacket/repository.ts";
 import { settleBatchWithin } from "../modules/redpacket/settlement.ts";
 import { teamBelow } from "../modules/team/tree.ts";
 import { veskFor } from "../modules/order/pricing.ts";
-import { orderStatus } from "../modules/order/states.ts";
+import { orderStatus, returnStatus } from "../modules/order/states.ts";
 import { onOrderConfirmed, onOrderPaid } from "../modules/vesk/order-rewards.ts";
 import { bucket, direction, grantStatus, insertGrant, moveVesk, stepGrant } from "../modules/vesk/repository.ts";
 import { exchangeWithin, transferWithin } from "../modules/vesk/service.ts";
@@ -190,7 +190,7 @@ async function seedTeamOrders(db: Kysely<Database>, rootId: number, now: number,
           longitude: 118.08,
           payType: 3,
           payNo: `S${orderNo}`,
-          returnStatus: 0,
+          returnStatus: returnStatus.none,
           onConsignment: 0,
           remindAt: null,
           createdAt: slot.paidAt - 60_000,
