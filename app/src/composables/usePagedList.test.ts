@@ -53,7 +53,7 @@ describe("a paged list", () => {
 
   it.each([
     ["an empty first page shows the screen's empty text", 0, { items: [], page: 1, status: "empty", footer: "暂无记录" }],
-    ["a failed first page keeps nothing and may be tried again", null, { items: [], page: 0, status: "idle", footer: "" }],
+    ["a failed first page shows the empty text and may be tried again", null, { items: [], page: 0, status: "empty", footer: "暂无记录" }],
   ])("%s", async (_case, count, expected) => {
     const { server, list } = open();
     void list.refresh();

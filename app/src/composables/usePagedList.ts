@@ -32,6 +32,13 @@ export interface PageWithTotal<T> {
   total: number;
 }
 
+/** A page reply's `data.list` (none when `data` is missing), with `data.total` when it carries one. */
+export function pageOf<T>(data: { list?: readonly T[] | null; total?: number | null } | null | undefined): T[] | PageWithTotal<T> {
+  const record = data && typeof data === "object" ? data : {};
+  const items = Array.isArray(record.list) ? [...record.list] : [];
+  return typeof record.total === "number" && Number.isFinite(record.total) ? { items, total: record.total } : items;
+}
+
 export type PagedStatus = "idle" | "loading" | "more" | "end" | "empty";
 
 export interface PagedList<T> {
@@ -60,12 +67,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const total = ref(0);
   const loading = ref(false);
   const ended = ref(false);
+  // A first page that failed shows the empty text rather than nothing at all.
+  const firstFailed = ref(false);
   const latest = useLatestRequest();
   const pull = options.wire === false ? null : usePullDownRefresh();
 
   const status = computed<PagedStatus>(() => {
     if (loading.value) return "loading";
-    if (page.value === 0) return "idle";
+    if (page.value === 0) return firstFailed.value ? "empty" : "idle";
     if (items.value.length === 0) return "empty";
     return ended.value ? "end" : "more";
   });
@@ -96,7 +105,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (!turn.current()) return;
     loading.value = false;
     if (next === 1) pull?.stop();
-    if (result === null) return;
+    if (result === null) {
+      if (page.value === 0) firstFailed.value = true;
+      return;
+    }
     const arrived = "items" in result ? result.items : result;
     items.value = next === 1 ? [...arrived] : [...items.value, ...arrived];
     page.value = next;

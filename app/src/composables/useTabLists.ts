@@ -22,7 +22,12 @@ function pageFrom<T>(call: TabPageCall<T>, tab: number, page: number): Promise<P
   });
 }
 
-export function useTabLists<T>(tabCount: number, call: TabPageCall<T>) {
+export interface TabListsOptions {
+  /** Whether a show reloads the selected tab (false while the screen is leaving for want of its query). */
+  loadsOnShow?: () => boolean;
+}
+
+export function useTabLists<T>(tabCount: number, call: TabPageCall<T>, options: TabListsOptions = {}) {
   const current = ref(0);
   // A list per tab: a reply lands in the tab that asked for it, whichever tab is selected by then.
   const lists: PagedList<T>[] = Array.from({ length: tabCount }, (_, tab) =>
@@ -37,7 +42,9 @@ export function useTabLists<T>(tabCount: number, call: TabPageCall<T>) {
   );
 
   const refreshSelected = () => void lists[current.value]?.refresh();
-  onShow(refreshSelected);
+  onShow(() => {
+    if (options.loadsOnShow?.() ?? true) refreshSelected();
+  });
 
   return {
     current,
@@ -52,7 +59,8 @@ export function useTabLists<T>(tabCount: number, call: TabPageCall<T>) {
     /** The line under the cards: the next page while there is one; a tab whose first page failed tries again. */
     tapFooter(tab: number): void {
       const list = lists[tab];
-      if (list?.status.value === "more" || list?.status.value === "idle") void list.more();
+      // more() asks nothing while a page loads or once the list has ended.
+      void list?.more();
     },
     footerText(tab: number): string {
       const list = lists[tab];

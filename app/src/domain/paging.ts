@@ -1,4 +1,5 @@
 // The catalogue lists' page loader: one endpoint call as a promise of its page, for usePagedList.
+import { pageOf, type PageWithTotal } from "@/composables/usePagedList";
 import { failureCode, toastServerMessage, type Failure, type RequestOptions } from "@/utils/api";
 
 export interface PageLoaderOptions {
@@ -9,21 +10,18 @@ export interface PageLoaderOptions {
 const isRefusal = (failure: Failure) => String(failureCode(failure)) === "500";
 
 /**
- * `(pageNum) => items`: `data.list` of the reply (none when `data` is missing), or null when the
- * call failed. With "toast-and-empty" a refused first page reads as an empty list.
+ * `(pageNum) => page`: the reply's page (`pageOf`), or null when the call failed. With
+ * "toast-and-empty" a refused first page reads as an empty list.
  */
 export function pageLoader<P, T>(
-  call: (params: P, options?: RequestOptions<{ list?: readonly T[] } | null>) => Promise<void>,
+  call: (params: P, options?: RequestOptions<{ list?: readonly T[]; total?: number } | null>) => Promise<void>,
   params: (pageNum: number) => P,
   options: PageLoaderOptions = {},
-): (pageNum: number) => Promise<T[] | null> {
+): (pageNum: number) => Promise<T[] | PageWithTotal<T> | null> {
   return (pageNum) =>
     new Promise((resolve) => {
       void call(params(pageNum), {
-        suc: (res) => {
-          const list = res.data && typeof res.data === "object" ? res.data.list : undefined;
-          resolve(Array.isArray(list) ? [...list] : []);
-        },
+        suc: (res) => resolve(pageOf(res.data)),
         erc: (failure) => {
           if (!isRefusal(failure)) return resolve(null);
           toastServerMessage(failure);

@@ -1,4 +1,4 @@
-import { ownedFeedback } from "./dialogs.ts";
+import { ownedFeedback, ownedPayment } from "./dialogs.ts";
 import type { Platform } from "./ports.ts";
 
 export * from "./ports.ts";
@@ -10,6 +10,6 @@ export * from "./ports.ts";
 export const platform = {} as Platform;
 
 export function installPlatform(adapters: Platform): Platform {
-  Object.assign(platform, adapters, { feedback: ownedFeedback(adapters.feedback) });
+  Object.assign(platform, adapters, { feedback: ownedFeedback(adapters.feedback), payment: ownedPayment(adapters.payment) });
   return platform;
 }

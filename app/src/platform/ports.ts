@@ -150,6 +150,11 @@ export interface PaymentRequest {
 export interface PaymentPort {
   /** Resolves when the payment went through; rejects with { errMsg } otherwise. */
   pay(request: PaymentRequest): Promise<void>;
+  /**
+   * Closes a payment sheet of the app's own (the sandbox cashier) as the member's cancel, unless
+   * it is handing a payment to the server right then. A payment app of its own has none.
+   */
+  dismiss?(): void;
 }
 
 /** What a WeChat authorisation hands back: the proof the server checks with WeChat. */
@@ -171,7 +176,8 @@ export type WechatScene = "WXSceneSession" | "WXSceneTimeline";
 
 export type WechatShare =
   | { kind: "web"; scene: WechatScene; href: string; title: string; summary: string; imageUrl: string }
-  | { kind: "image"; scene: WechatScene; imageUrl: string }
+  /** `file`: the picture itself, for a platform that shares files rather than paths (a browser). */
+  | { kind: "image"; scene: WechatScene; imageUrl: string; file?: File }
   | {
       kind: "miniProgram";
       scene: WechatScene;

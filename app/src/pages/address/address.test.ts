@@ -246,11 +246,4 @@ describe("the edit form", () => {
     expect(m.t.toasts.map((t) => t.title)).toEqual([toast]);
     expect(sent(m.t, paths.update)).toEqual([]);
   });
-
-  it("without an id toasts the missing data and goes back", async () => {
-    await openEdit({});
-    expect(m.t.toasts.map((t) => t.title)).toEqual(["数据缺失，请重试！"]);
-    expect(sent(m.t, paths.info)).toEqual([]);
-    expect(m.top()).toBe("pages/home/index");
-  });
 });

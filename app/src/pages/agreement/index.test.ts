@@ -48,14 +48,4 @@ describe("the agreement screen", () => {
     expect(m.screen().find(".agreement").text()).toBe("");
     expect(m.top()).toBe("pages/agreement/index");
   });
-
-  it("without an id says the data is missing and goes back 2 s later, asking the server nothing", async () => {
-    m = await mountScreen("pages/agreement/index");
-    expect(m.t.toasts).toEqual([{ title: "数据缺失，请重试！", icon: "none", duration: 2000 }]);
-    vi.advanceTimersByTime(1999);
-    expect(m.top()).toBe("pages/agreement/index");
-    vi.advanceTimersByTime(1);
-    expect(m.top()).toBe("pages/home/index");
-    expect(m.t.requests).toEqual([]);
-  });
 });

@@ -31,7 +31,10 @@ const tileNames = () =>
     .screen()
     .findAll(".category__name")
     .map((n) => n.text());
-const footer = () => m.screen().find(".category__footer").text();
+const footer = () => {
+  const line = m.screen().find(".category__footer");
+  return line.exists() ? line.text() : "";
+};
 
 describe("the category tab", () => {
   it("shows under its title bar, selects the first area and lists its first 40 categories", async () => {
@@ -65,6 +68,26 @@ describe("the category tab", () => {
     expect(sent(m.t, p("productArea"))).toHaveLength(2);
     expect(sent(m.t, p("getProductScopeList")).at(-1)).toEqual({ type: 5, pageSize: 40, pageNum: 1 });
     expect(m.screen().find(".category__area--on").text()).toBe("特价区");
+  });
+
+  it("says all are loaded once the pane holds the area's total, and asks for no empty page", async () => {
+    m = await open((r) => {
+      const { pageNum } = r.data as { pageNum: number };
+      return { code: 200, data: { list: tiles(4, 40).data.list.map((t) => ({ ...t, id: t.id + pageNum * 1000 })), total: 80 } };
+    });
+    const pane = m.screen().find(".category__pane");
+    const scrollToEnd = async () => {
+      const el = pane.element as HTMLElement;
+      Object.defineProperties(el, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 1000, configurable: true } });
+      await pane.trigger("scroll");
+      await m.settle();
+    };
+    expect(footer()).toBe("");
+    await scrollToEnd();
+    expect(tileNames()).toHaveLength(80);
+    expect(footer()).toBe("已加载完毕");
+    await scrollToEnd();
+    expect(sent(m.t, p("getProductScopeList")).map((q) => q?.pageNum)).toEqual([1, 2]);
   });
 
   it("drops the categories of an area left before they arrived", async () => {

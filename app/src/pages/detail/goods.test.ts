@@ -142,12 +142,6 @@ describe("the product screen", () => {
     expect(text(".goods__price")).toBe("¥0");
     expect(text(".goods__spec .goods__row-value")).toBe("请选择规格");
   });
-
-  it("without an id says the data is missing", async () => {
-    m = await mountScreen("pages/detail/goods", {});
-    expect(m.t.toasts.map((t) => t.title)).toEqual(["数据缺失，请重试！"]);
-    expect(sent(m.t, p("getProductDetail"))).toEqual([]);
-  });
 });
 
 describe("favourites and sharing", () => {

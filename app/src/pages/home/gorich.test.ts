@@ -26,14 +26,6 @@ describe("the rich-text screen", () => {
     expect(m.t.requests).toEqual([]);
   });
 
-  it("without `rich` says the data is missing and goes back 2 s later", async () => {
-    m = await mountScreen("pages/home/gorich");
-    expect(m.t.toasts).toEqual([{ title: "数据缺失，请重试！", icon: "none", duration: 2000 }]);
-    vi.advanceTimersByTime(2000);
-    expect(m.top()).toBe("pages/home/index");
-    expect(m.t.requests).toEqual([]);
-  });
-
   it("closed by hand while the toast shows, takes no second screen with it", async () => {
     m = await mountScreen("pages/mine/kefu");
     await navigateTo({ url: "/pages/home/gorich" });

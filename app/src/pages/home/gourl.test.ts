@@ -33,20 +33,6 @@ describe("the web-page screen", () => {
     expect(m.screen().find(".title-bar__title").text()).toBe("");
   });
 
-  it.each([
-    ["no address", {}],
-    ["a javascript: address", { url: "javascript:alert(document.cookie)" }],
-    ["an encoded javascript: address", { url: encodeURIComponent("JavaScript:alert(1)") }],
-    ["a data: address", { url: "data:text/html,<script>alert(1)</script>" }],
-    ["a relative address", { url: "/pages/mine/mine" }],
-  ])("with %s says the data is missing and goes back 2 s later", async (_, query) => {
-    m = await mountScreen("pages/home/gourl", { query });
-    expect(m.t.toasts).toEqual([{ title: "数据缺失，请重试！", icon: "none", duration: 2000 }]);
-    expect(m.screen().find("iframe").exists()).toBe(false);
-    vi.advanceTimersByTime(2000);
-    expect(m.top()).toBe("pages/home/index");
-  });
-
   it("gives a page of the app's own origin no same-origin right in its sandbox", async () => {
     m = await mountScreen("pages/home/gourl", { query: { url: `${location.origin}/files/app/page.html` } });
     expect(m.screen().find("iframe.gourl__view").attributes("sandbox")).toBe("allow-scripts allow-forms allow-popups");

@@ -61,7 +61,7 @@ describe("the home feed", () => {
     [3, 5],
   ])("tab %i asks for area %i and replaces the list", async (tab, type) => {
     m = await mountScreen("pages/home/index", {
-      routes: base((r) => page(cards(Number((r.data as { type: number }).type) * 100, 3))),
+      routes: base((r) => page(cards(Number((r.data as { type: number }).type) * 100, 3), 3)),
     });
     await tap(m, `.home__tab:nth-child(${tab + 1})`);
     expect(sent(m.t, p("getOtherProduct")).at(-1)).toEqual({ type, pageSize: 10, pageNum: 1 });
@@ -77,6 +77,25 @@ describe("the home feed", () => {
     await m.settle();
     expect(sent(m.t, p("getOtherProduct")).map((q) => q?.pageNum)).toEqual([1, 2]);
     expect(names()).toHaveLength(20);
+  });
+
+  it("says the feed has ended once it holds the server's total, and asks for no empty page", async () => {
+    m = await mountScreen("pages/home/index", {
+      routes: base((r) => page(cards(((r.data as { pageNum: number }).pageNum - 1) * 10 + 1, 10), 40)),
+    });
+    for (let i = 0; i < 4; i++) {
+      runHooks(currentPage()!, "reachBottom");
+      await m.settle();
+    }
+    expect(names()).toHaveLength(40);
+    expect(m.screen().find(".home__end").text()).toBe("没有更多数据拉");
+    expect(sent(m.t, p("getOtherProduct")).map((q) => q?.pageNum)).toEqual([1, 2, 3, 4]);
+  });
+
+  it("shows the end text under a feed whose first page failed", async () => {
+    m = await mountScreen("pages/home/index", { routes: base({ code: 500, message: "系统繁忙" }) });
+    expect(names()).toEqual([]);
+    expect(m.screen().find(".home__end").text()).toBe("没有更多数据拉");
   });
 
   it("drops a slow reply of the tab that was left", async () => {

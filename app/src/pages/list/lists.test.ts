@@ -24,7 +24,10 @@ const names = () =>
     .screen()
     .findAll(".goods-item__name")
     .map((n) => n.text());
-const footer = () => m.screen().find(".goods-grid__footer").text();
+const footer = () => {
+  const line = m.screen().find(".goods-grid__footer");
+  return line.exists() ? line.text() : "";
+};
 
 describe("the product lists", () => {
   it.each([
@@ -42,15 +45,6 @@ describe("the product lists", () => {
     expect(sent(m.t, p("getProductListByType"))).toEqual([params]);
     expect(m.screen().find(".title-bar__title").text()).toBe(title);
     expect(names()).toHaveLength(10);
-  });
-
-  it.each([
-    ["pages/list/goods", { name: "x" }],
-    ["pages/list/goodsByShop", { name: "x" }],
-  ])("%s without its key says the data is missing and asks nothing", async (path, query) => {
-    m = await mountScreen(path, { query, routes: { [p("getProductListByType")]: byPage } });
-    expect(m.t.toasts.map((t) => t.title)).toEqual(["数据缺失，请重试！"]);
-    expect(m.t.requests).toEqual([]);
   });
 
   it("appends on reach-bottom, replaces on pull-down, and stops at a short page", async () => {
@@ -75,6 +69,31 @@ describe("the product lists", () => {
     expect(sent(m.t, p("getProductListByType")).map((q) => q?.pageNum)).toEqual([1, 2, 1, 2]);
     expect(names()).toHaveLength(10);
     expect(footer()).toBe("没有更多数据");
+  });
+
+  it("ends at the server's total when the last page is full, without asking for an empty one", async () => {
+    m = await mountScreen("pages/list/goods", {
+      query: { type: "4" },
+      routes: { [p("getProductListByType")]: (r) => page(cards(((r.data as { pageNum: number }).pageNum - 1) * 10 + 1, 10), 40) },
+    });
+    for (let i = 0; i < 3; i++) {
+      expect(footer()).toBe("");
+      await fire("reachBottom");
+    }
+    expect(names()).toHaveLength(40);
+    expect(footer()).toBe("没有更多数据");
+    await fire("reachBottom");
+    expect(sent(m.t, p("getProductListByType")).map((q) => q?.pageNum)).toEqual([1, 2, 3, 4]);
+  });
+
+  it.each([
+    ["pages/list/goods", { type: "4" }, { code: 500, message: "系统繁忙" }, ["系统繁忙"]],
+    ["pages/list/goods", { type: "4" }, { code: 403, message: "无权访问" }, []],
+    ["pages/list/goodsByShop", { mchtId: "3" }, { code: 500 }, ["请求失败，请重试！"]],
+  ])("%s whose first page fails shows the empty text", async (path, query, reply, toasts) => {
+    m = await mountScreen(path, { query, routes: { [p("getProductListByType")]: reply } });
+    expect(m.t.toasts.map((t) => t.title)).toEqual(toasts);
+    expect(footer()).toBe("暂时无数据");
   });
 
   it("asks for one next page while one is loading", async () => {

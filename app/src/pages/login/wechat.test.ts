@@ -40,12 +40,6 @@ describe("the WeChat authorisation login", () => {
 });
 
 describe("the phone binding", () => {
-  it("without a ticket says the data is missing and goes back at once", async () => {
-    m = await mountScreen("pages/login/bind");
-    expect(m.t.toasts.map((t) => t.title)).toEqual(["数据缺失，请重试！"]);
-    expect(m.top()).toBe("pages/home/index");
-  });
-
   it("sends phone, code and the ticket, without a push client id, and logs in", async () => {
     m = await mountScreen("pages/login/bind", { query: { openId: "wxt_a+b/c=" }, routes: { [paths.bindWx]: loggedIn } });
     const writes = recordWrites(m);

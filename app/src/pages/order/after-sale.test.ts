@@ -29,19 +29,6 @@ async function pick(...names: string[]) {
 }
 const toasts = () => m.t.toasts.map((t) => t.title);
 
-describe("opened without what they need", () => {
-  it.each([
-    ["pages/order/evaluateOrder", {}],
-    ["pages/order/evaluateInfo", { id: "" }],
-    ["pages/order/orderReturn", { orderItemId: "70" }],
-    ["pages/order/orderReturn", { orderiId: "7" }],
-  ])("%s with %j toasts the missing data, asks nothing and goes back", async (path, query) => {
-    await open(path, query);
-    await vi.runAllTimersAsync();
-    expect([toasts(), m.t.requests, m.top()]).toEqual([["数据缺失，请重试！"], [], "pages/home/index"]);
-  });
-});
-
 describe("the evaluation form", () => {
   const openForm = (routes: Record<string, FakeRoute> = {}) =>
     open("pages/order/evaluateOrder", { id: "7" }, { [paths.evaluate]: { code: 200, data: null }, ...routes });

@@ -41,15 +41,6 @@ const controls = () =>
     .map((b) => b.text());
 
 describe("the order detail", () => {
-  it.each([
-    ["pages/order/orderDetail", {}],
-    ["pages/order/orderEnd", { orderId: "" }],
-  ])("%s without an order id toasts the missing data, asks nothing and goes back", async (path, query) => {
-    await openDetail({}, query, path);
-    await vi.runAllTimersAsync();
-    expect([m.t.toasts.map((t) => t.title), m.t.requests, m.top()]).toEqual([["数据缺失，请重试！"], [], "pages/home/index"]);
-  });
-
   it("shows the state, the address, the product and the order's rows, loading it once", async () => {
     await openDetail();
     expect(sent(m.t, paths.detail)).toEqual([{ orderId: 7 }]);

@@ -47,7 +47,6 @@ describe("the order list opens", () => {
     [{ idx: "3" }, "待收货", { pageNo: 1, pageSize: 10, orderStatus: 3 }],
     [{ idx: "1" }, "待付款", { pageNo: 1, pageSize: 10, orderStatus: 1 }],
     [{ idx: "0" }, "全部", { pageNo: 1, pageSize: 10 }],
-    [{}, "全部", { pageNo: 1, pageSize: 10 }],
     [{ idx: "7" }, "全部", { pageNo: 1, pageSize: 10 }],
     [{ idx: "x" }, "全部", { pageNo: 1, pageSize: 10 }],
   ])("with %j at %s, asking for %j", async (query, label, params) => {

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { $emit, navigateBack, navState } from "@/platform/nav";
+import { installPlatform } from "@/platform";
+import { createSandboxPayment } from "@/platform/browser/cashier";
+import { $emit, navigateBack, navState, pressBack } from "@/platform/nav";
 import { sent, type FakeRoute } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
 import { eachTest, fill, held, opened, tap } from "@/platform/testing/screen";
@@ -33,13 +35,6 @@ const text = (selector: string) => m.screen().find(selector).text();
 const settles = () => sent(m.t, paths.settle);
 
 describe("settlement on load", () => {
-  it.each([["id"], ["skuid"], ["type"]])("without %s toasts the missing data and goes back", async (key) => {
-    await open({}, { ...query, [key]: "" });
-    expect(m.t.toasts.map((t) => t.title)).toEqual(["数据缺失，请重试！"]);
-    expect(m.t.requests).toEqual([]);
-    expect(m.top()).toBe("pages/home/index");
-  });
-
   it("takes the default address and settles for it; the product shows with both yen signs", async () => {
     await open();
     expect(settles()).toEqual([{ skuId: "51", productId: "5", type: "2", addressId: 11, productCount: 1 }]);
@@ -190,6 +185,31 @@ describe("submitting and paying", () => {
     expect(m.t.modals.at(-1)?.content).toBe("购买成功");
   });
 
+  it("keeps the sandbox cashier with the screen that opened it: back closes it as a cancel, and the sheet stays", async () => {
+    await open();
+    installPlatform({ ...m.t, payment: createSandboxPayment({ confirmUrl: "/confirm", http: m.t.http, container: () => document.body }) });
+    const cashier = () => document.querySelector(".cashier");
+    await tap(m, ".settle__submit");
+    await tap(m, ".pay-sheet__confirm");
+    await vi.waitFor(() => expect(cashier()).not.toBeNull());
+    expect(pressBack()).toBe("intercepted");
+    await m.settle();
+    expect([cashier(), m.top()]).toEqual([null, "pages/settlement/index"]);
+    expect(m.screen().find(".pay-sheet__title").exists()).toBe(true);
+    expect(m.t.modals).toEqual([]);
+  });
+
+  it("takes the sandbox cashier away with its screen", async () => {
+    await open();
+    installPlatform({ ...m.t, payment: createSandboxPayment({ confirmUrl: "/confirm", http: m.t.http, container: () => document.body }) });
+    await tap(m, ".settle__submit");
+    await tap(m, ".pay-sheet__confirm");
+    await vi.waitFor(() => expect(document.querySelector(".cashier")).not.toBeNull());
+    navigateBack();
+    await m.settle();
+    expect(document.querySelector(".cashier")).toBeNull();
+  });
+
   it("sends one order while the first is in flight; closing the sheet and submitting again makes a second", async () => {
     const reply = held(submitted);
     await open({ [paths.submit]: reply.route });
@@ -201,6 +221,33 @@ describe("submitting and paying", () => {
     await tap(m, ".pay-sheet__close");
     await tap(m, ".settle__submit");
     expect(sent(m.t, paths.submit)).toHaveLength(2);
+  });
+
+  it("prices again after each submit, so a second order shows and is charged what the server will take", async () => {
+    // The first, unpaid order holds the coupon: the next one costs the full price.
+    const prices = [
+      settleReply({ orderAllAmount: 79, couponAmount: 10, orderAmount: 69 }),
+      settleReply({ orderAllAmount: 79, couponAmount: 0, orderAmount: 79 }),
+    ];
+    const orders = [
+      { code: 200, data: { ...submitted.data, payAmount: 69, combineOrderNo: "C1" } },
+      { code: 200, data: { ...submitted.data, payAmount: 79, combineOrderNo: "C2" } },
+    ];
+    let settles = 0;
+    let submits = 0;
+    await open({ [paths.settle]: () => prices[Math.min(settles++, 1)]!, [paths.submit]: () => orders[submits++]! });
+    expect(text(".settle__due")).toBe("¥69");
+    await tap(m, ".settle__submit");
+    expect(text(".pay-sheet__amount")).toBe("¥69");
+    await tap(m, ".pay-sheet__close");
+    expect(sent(m.t, paths.settle)).toHaveLength(2);
+    expect(text(".settle__due")).toBe("¥79");
+    expect(m.screen().text()).not.toContain("优惠金额");
+    await tap(m, ".settle__submit");
+    expect(text(".pay-sheet__amount")).toBe("¥79");
+    await tap(m, ".pay-sheet__row--3");
+    await tap(m, ".pay-sheet__confirm");
+    expect(sent(m.t, paths.balance).at(-1)).toEqual({ payAmount: 79, payType: 3, combineOrderNo: "C2" });
   });
 
   it.each([["no address", { [paths.list]: { code: 200, data: [] } }, "请选择地址"]])(

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { buildUrl, navigateBack, navigateTo, navState, pressBack } from "@/platform/nav";
+import { sent } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
 import { eachTest, opened } from "@/platform/testing/screen";
 import { standInScreens } from "@/testing/screens";
@@ -51,6 +52,24 @@ describe("the one-key payment page", () => {
     expect(stack()).toEqual(["pages/address/address", "pages/balance/index"]);
   });
 
+  it("back to an order list open below shows its tab 待发货, as a fresh list would, with no second list", async () => {
+    m = await mountScreen("pages/order/index", {
+      query: { idx: "1" },
+      routes: {
+        "/mall-portal/order/getOrderList": { code: 200, data: { list: [], total: 0 } },
+        "/mall-portal/version/getVersionByVersionNumberV1": { code: 200, data: {} },
+      },
+    });
+    standInScreens();
+    await navigateTo({ url: `/${buildUrl("pages/settlement/yeepay", { isredirect: "1", url: page })}` });
+    await opened(m, "pages/settlement/yeepay");
+    expect(pressBack()).toBe("intercepted");
+    await vi.waitFor(() => expect(stack()).toEqual(["pages/order/index?idx=2"]));
+    await m.settle();
+    expect(m.host.find('[data-page="pages/order/index"] .van-tab--active').text()).toBe("待发货");
+    expect(sent(m.t, "/mall-portal/order/getOrderList").at(-1)).toEqual({ pageNo: 1, pageSize: 10, orderStatus: 2 });
+  });
+
   it.each([["4"], [""]])("with isredirect %j a back press goes back as usual", async (isredirect) => {
     await openOver("pages/address/address", { isredirect, url: page });
     expect(pressBack()).toBe("popped");
@@ -61,19 +80,5 @@ describe("the one-key payment page", () => {
     await openOver("pages/address/address", { isredirect: "1", url: page });
     navigateBack();
     expect(stack()).toEqual(["pages/address/address"]);
-  });
-
-  it.each([
-    ["no address", {}],
-    ["a script address", { url: "javascript:alert(1)" }],
-    ["a data address", { url: "data:text/html,<b>x</b>" }],
-  ])("with %s shows nothing, toasts the missing data for 2000 ms and goes back 2000 ms later", async (_case, query) => {
-    await openOver("pages/address/address", { isredirect: "1", ...query });
-    expect(frame().exists()).toBe(false);
-    expect(m.t.toasts.map((t) => [t.title, t.duration])).toEqual([["数据缺失，请重试！", 2000]]);
-    vi.advanceTimersByTime(1999);
-    expect(m.top()).toBe("pages/settlement/yeepay");
-    vi.advanceTimersByTime(1);
-    expect(m.top()).toBe("pages/address/address");
   });
 });

@@ -75,4 +75,27 @@ describe("the sandbox cashier", () => {
     await click(".cashier__cancel");
     await expect(paid).rejects.toEqual({ errMsg: "requestPayment:fail cancel" });
   });
+
+  it("closes as a cancel when dismissed (a back press), but not while it hands the payment to the server", async () => {
+    let answer: (r: HttpResponse) => void = () => {};
+    const requests: HttpRequest[] = [];
+    const http = {
+      request: vi.fn((r: HttpRequest) => {
+        requests.push(r);
+        return new Promise<HttpResponse>((resolve) => (answer = resolve));
+      }),
+      upload: vi.fn(),
+    };
+    const port = createSandboxPayment({ confirmUrl: "http://mall.test/confirm", http, container: () => document.body });
+    const paid = port.pay({ provider: "alipay", orderInfo: orderString });
+    await shown();
+    await click(".cashier__pay");
+    port.dismiss!();
+    expect(sheet()).not.toBeNull();
+    answer({ statusCode: 200, data: { code: 500, message: "签名校验失败" } });
+    await settle();
+    port.dismiss!();
+    await expect(paid).rejects.toEqual({ errMsg: "requestPayment:fail cancel" });
+    expect([requests.length, sheet()]).toEqual([1, null]);
+  });
 });

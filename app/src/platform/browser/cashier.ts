@@ -20,6 +20,8 @@ interface Envelope {
 
 export function createSandboxPayment(options: SandboxPaymentOptions): PaymentPort {
   const container = options.container ?? (() => document.getElementById("app") ?? document.body);
+  // The cancel of the cashier on show; none while the server is being asked to take the payment.
+  let cancelOnShow: (() => void) | null = null;
 
   /** null when the server took the payment, else the words to show. */
   async function confirm(orderString: string): Promise<string | null> {
@@ -40,6 +42,7 @@ export function createSandboxPayment(options: SandboxPaymentOptions): PaymentPor
   }
 
   return {
+    dismiss: () => cancelOnShow?.(),
     async pay({ provider, orderInfo }) {
       if (provider !== "alipay") throw { errMsg: `requestPayment:fail ${provider} 不受支持` };
       const order = readOrderString(orderInfo);
@@ -54,24 +57,28 @@ export function createSandboxPayment(options: SandboxPaymentOptions): PaymentPor
               amount: order.amount,
               subject: order.subject,
               pay: async () => {
+                cancelOnShow = null;
                 const failure = await confirm(orderInfo);
                 if (failure === null) {
                   close();
                   resolve();
-                }
+                } else cancelOnShow = cancel;
                 return failure;
               },
-              cancel: () => {
-                close();
-                reject({ errMsg: "requestPayment:fail cancel" });
-              },
+              cancel,
             }),
         });
+        function cancel(): void {
+          close();
+          reject({ errMsg: "requestPayment:fail cancel" });
+        }
         function close(): void {
+          cancelOnShow = null;
           app.unmount();
           host.remove();
         }
         app.mount(host);
+        cancelOnShow = cancel;
       });
     },
   };

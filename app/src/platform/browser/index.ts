@@ -30,10 +30,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
 // The cashier loads with the first payment, so the first paint carries none of it.
 function lazySandboxPayment(confirmUrl: string, http: HttpPort): PaymentPort {
   let port: Promise<PaymentPort> | undefined;
+  let loaded: PaymentPort | undefined;
   return {
     async pay(request) {
-      port ??= import("./cashier.ts").then(({ createSandboxPayment }) => createSandboxPayment({ confirmUrl, http }));
+      port ??= import("./cashier.ts").then(({ createSandboxPayment }) => (loaded = createSandboxPayment({ confirmUrl, http })));
       return (await port).pay(request);
     },
+    dismiss: () => loaded?.dismiss?.(),
   };
 }

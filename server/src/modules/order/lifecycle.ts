@@ -14,11 +14,12 @@ import {
   shipmentOf,
   unconfirmedOrderIds,
   type OrderLine,
-} from "./after-sale-repository.ts";
+} from "./lifecycle-repository.ts";
+import { onOrderConfirmed } from "../vesk/order-rewards.ts";
 import { endUnpaidOrder } from "./closing.ts";
 import { orderCard, orderDetail, trace, type View } from "./records.ts";
-import { orderByNo } from "./repository.ts";
-import { orderStatus, tabStates } from "./states.ts";
+import { orderById, orderByNo } from "./repository.ts";
+import { isOpenReturn, orderStatus, tabStates } from "./states.ts";
 
 // The order's life after submission:
 //   1 unpaid -> 3 paid (a payment rail), 6 cancelled (the member), 7 closed (unpaid past its time)
@@ -30,6 +31,8 @@ export const afterSaleMessages = {
   notUnpaid: "只有待付款的订单可以取消",
   notWaiting: "只有待发货的订单可以提醒发货",
   notShipped: "只有待收货的订单可以确认收货",
+  returnOpen: "退货处理中的订单不能确认收货",
+  onSale: "代售中的商品不会发货，不能提醒发货",
   notPaid: "订单尚未付款，不能发货",
   alreadyShipped: "订单已发货",
   ended: "订单已取消或已关闭，不能发货",
@@ -70,12 +73,26 @@ export async function cancelOrder(deps: Pick<Deps, "db" | "now">, memberId: numb
 
 export async function remindShipment(deps: Pick<Deps, "db" | "now">, memberId: number, orderId: number): Promise<void> {
   const { order } = await ownOrder(deps, memberId, orderId);
-  if (!(await remind(deps.db, order.id, deps.now()))) throw new AppError(afterSaleMessages.notWaiting);
+  if (await remind(deps.db, order.id, deps.now())) return;
+  const latest = (await orderById(deps.db, order.id)) ?? order;
+  throw new AppError(latest.status === orderStatus.paid && latest.onConsignment ? afterSaleMessages.onSale : afterSaleMessages.notWaiting);
 }
 
-export async function confirmOrder(deps: Pick<Deps, "db" | "now">, memberId: number, orderId: number): Promise<void> {
+export async function confirmOrder(deps: Pick<Deps, "db" | "now" | "config">, memberId: number, orderId: number): Promise<void> {
   const { order } = await ownOrder(deps, memberId, orderId);
-  if (!(await complete(deps.db, order.id, deps.now()))) throw new AppError(afterSaleMessages.notShipped);
+  if (await completeWithRewards(deps, order.id, deps.now())) return;
+  const latest = (await orderById(deps.db, order.id)) ?? order;
+  const returnOpen = latest.status === orderStatus.shipped && isOpenReturn(latest.returnStatus);
+  throw new AppError(returnOpen ? afterSaleMessages.returnOpen : afterSaleMessages.notShipped);
+}
+
+/** Completes a shipped order and starts the time of its Vesk and red packets, together. */
+async function completeWithRewards(deps: Pick<Deps, "db" | "config">, orderId: number, now: number): Promise<boolean> {
+  return deps.db.transaction().execute(async (trx) => {
+    if (!(await complete(trx, orderId, now))) return false;
+    await onOrderConfirmed(trx, orderId, now, deps.config.rewards);
+    return true;
+  });
 }
 
 export type CarrierDeps = Pick<Deps, "db" | "now" | "config"> & { providers: Pick<Providers, "carrier"> };
@@ -127,7 +144,7 @@ export async function completeUnconfirmedOrders(deps: Pick<Deps, "db" | "now" | 
   let completed = 0;
   for (;;) {
     const ids = await unconfirmedOrderIds(deps.db, before, 100);
-    for (const id of ids) if (await complete(deps.db, id, now)) completed += 1;
+    for (const id of ids) if (await completeWithRewards(deps, id, now)) completed += 1;
     if (ids.length < 100) return completed;
   }
 }

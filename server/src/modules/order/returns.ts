@@ -2,9 +2,9 @@ import type { OrderReturnApplyBody } from "@zelvo/contract";
 import { AppError } from "../../http/errors.ts";
 import type { Deps } from "../deps.ts";
 import { ownPictures } from "../upload/service.ts";
-import { decideReturn, insertReturn, openReturnOn, orderById } from "./after-sale-repository.ts";
+import { decideReturn, insertReturn, openReturnOn } from "./return-repository.ts";
 import { ownOrder } from "./lifecycle.ts";
-import { orderByNo, type Order } from "./repository.ts";
+import { orderById, orderByNo, type Order } from "./repository.ts";
 import { isOpenReturn, orderStatus, returnableStatuses, returnStatus } from "./states.ts";
 
 export const returnMessages = {
@@ -17,6 +17,8 @@ export const returnMessages = {
   unpaid: "订单尚未付款，不能申请退货",
   notReturnable: "该订单不能申请退货",
   applied: "已申请退货,请勿重复操作",
+  onSale: "代售中的商品不能申请退货",
+  completed: "已完成的订单不能接受退货",
   noOrder: "订单不存在",
   noOpenApplication: "该订单没有待处理的退货申请",
 } as const;
@@ -27,6 +29,7 @@ const phonePattern = /^\+?\d[\d-]{4,19}$/;
 function refusalFor(order: Order): AppError {
   if (order.status === orderStatus.unpaid) return new AppError(returnMessages.unpaid);
   if (!(returnableStatuses as readonly number[]).includes(order.status)) return new AppError(returnMessages.notReturnable);
+  if (order.onConsignment) return new AppError(returnMessages.onSale);
   return new AppError(returnMessages.applied);
 }
 
@@ -54,7 +57,7 @@ export async function applyReturn(
     .filter(Boolean);
   if (urls.length === 0) throw new AppError(returnMessages.noProof);
   if (urls.length > 9) throw new AppError(returnMessages.tooManyProofs);
-  if (!(returnableStatuses as readonly number[]).includes(order.status) || isOpenReturn(order.returnStatus)) {
+  if (!(returnableStatuses as readonly number[]).includes(order.status) || order.onConsignment || isOpenReturn(order.returnStatus)) {
     throw refusalFor(order);
   }
   const proofs = await ownPictures(deps, memberId, urls, origin);
@@ -86,5 +89,9 @@ export async function decideReturnOf(deps: Pick<Deps, "db" | "now">, orderNo: st
   const decided = await deps.db
     .transaction()
     .execute((trx) => decideReturn(trx, order.id, decision === "accept" ? returnStatus.accepted : returnStatus.refused, now));
-  if (!decided) throw new AppError(returnMessages.noOpenApplication);
+  if (decided) return;
+  const latest = (await orderByNo(deps.db, orderNo)) ?? order;
+  if (decision === "accept" && latest.returnStatus === returnStatus.applied && latest.status === orderStatus.completed)
+    throw new AppError(returnMessages.completed);
+  throw new AppError(returnMessages.noOpenApplication);
 }

@@ -1,10 +1,12 @@
 import type { Transaction } from "kysely";
-import type { Database } from "../../db/types.ts";
+import type { Config } from "../../config.ts";
+import type { Database, Db } from "../../db/types.ts";
 import { AppError } from "../../http/errors.ts";
 import { agencyDeposit } from "../agency/deposit.ts";
 import { addProductSales } from "../catalogue/repository.ts";
 import { itemsOf, markPaid, orderOf } from "../order/repository.ts";
 import { orderStatus } from "../order/states.ts";
+import { onOrderPaid } from "../vesk/order-rewards.ts";
 import { credit } from "../wallet/ledger.ts";
 import { payKind, type Payment } from "./repository.ts";
 
@@ -40,28 +42,39 @@ export interface PayableKind {
    */
   owed(trx: Transaction<Database>, memberId: number, refNo: string | undefined, sent: number | undefined, now: number): Promise<Owed>;
   /** Marks what the payment paid for as paid; false when it was no longer payable. */
-  settle(trx: Transaction<Database>, payment: Payment, now: number): Promise<boolean>;
+  settle(trx: Transaction<Database>, payment: Payment, now: number, config: Pick<Config, "rewards">): Promise<boolean>;
+  /** Why a payment of `refNo` found it no longer payable (paid by another rail, or ended); "订单已支付" when not told. */
+  endedMessage?(db: Db, memberId: number, refNo: string): Promise<string>;
 }
+
+/** The refusal of a payment that lost its order to another rail or to its end (cancelled, closed). */
+export async function endedMessageOf(db: Db, kind: number, memberId: number, refNo: string): Promise<string> {
+  return (await payables.get(kind)?.endedMessage?.(db, memberId, refNo)) ?? payMessages.paid;
+}
+
+const endedOrder = (status: number | undefined): boolean => status === orderStatus.closed || status === orderStatus.cancelled;
 
 const goodsOrder: PayableKind = {
   async owed(trx, memberId, refNo, sent, now) {
     const order = refNo ? await orderOf(trx, memberId, refNo) : undefined;
     if (!order) throw new AppError(payMessages.noOrder);
     if (order.status !== orderStatus.unpaid) {
-      throw new AppError(
-        order.status === orderStatus.closed || order.status === orderStatus.cancelled ? payMessages.closed : payMessages.paid,
-      );
+      throw new AppError(endedOrder(order.status) ? payMessages.closed : payMessages.paid);
     }
     if (order.payDeadline <= now) throw new AppError(payMessages.overdue);
     if (sent !== undefined && sent !== order.payAmount) throw new AppError(payMessages.amountDiffers);
     const [item] = await itemsOf(trx, order.id);
     return { refNo: order.orderNo, amount: order.payAmount, subject: item?.productName ?? "商品", deadline: order.payDeadline };
   },
-  async settle(trx, payment, now) {
+  async settle(trx, payment, now, config) {
     const order = await orderOf(trx, payment.memberId, payment.refNo);
     if (!order || !(await markPaid(trx, order.id, payment.rail, payment.payNo, now))) return false;
     for (const item of await itemsOf(trx, order.id)) await addProductSales(trx, item.productId, item.quantity, now);
+    await onOrderPaid(trx, order, now, config.rewards);
     return true;
+  },
+  async endedMessage(db, memberId, refNo) {
+    return endedOrder((await orderOf(db, memberId, refNo))?.status) ? payMessages.closed : payMessages.paid;
   },
 };
 

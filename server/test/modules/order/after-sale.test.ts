@@ -269,6 +269,28 @@ describe("consignment", () => {
     expect((await callEndpoint(t, "extractOrder", shopper.token, { orderId: order.orderId })).body.code).toBe(500);
   });
 
+  it("refuses a return and a shipment reminder for goods on sale, with the true reason", async () => {
+    const { shopper, order } = await onSale();
+    const before = await orderRowById(t, order.orderId);
+    const returnForm = {
+      orderId: order.orderId,
+      orderItemId: await itemOf(order.orderId),
+      returnName: "张三",
+      returnPhone: "13700137000",
+      proofPics: await uploadPicture(t, shopper.token),
+    };
+    expect((await callEndpoint(t, "orderReturnApply", shopper.token, returnForm)).body).toMatchObject({
+      code: 500,
+      message: "代售中的商品不能申请退货",
+    });
+    expect((await callEndpoint(t, "remindShipment", shopper.token, { orderId: order.orderId })).body).toMatchObject({
+      code: 500,
+      message: "代售中的商品不会发货，不能提醒发货",
+    });
+    expect(await orderRowById(t, order.orderId)).toEqual(before);
+    expect(await returnsOf(order.orderId)).toEqual([]);
+  });
+
   it("either ships an order or puts it on sale when both are asked at once, never both", async () => {
     for (const _round of [1, 2, 3, 4, 5]) {
       const { shopper, product } = await shopperAndProduct(t, { area: 1 });
@@ -288,5 +310,65 @@ describe("consignment", () => {
     const order = await orderIn(t, shopper, product, state);
     await expect(consignOrder(t.app, order.orderNo)).rejects.toMatchObject({ message: "只有待发货、无退货申请的代售区订单可以代售" });
     expect((await entriesOf(shopper)).total).toBe(0);
+  });
+});
+
+describe("confirming receipt while a return is open", () => {
+  const returnForm = async (shopper: Shopper, orderId: number) => ({
+    orderId,
+    orderItemId: await itemOf(orderId),
+    returnName: "张三",
+    returnPhone: "13700137000",
+    proofPics: await uploadPicture(t, shopper.token),
+  });
+  const confirm = (shopper: Shopper, orderId: number) => callEndpoint(t, "confirmOrder", shopper.token, { orderId });
+
+  it.each([
+    ["applied for", null, 1],
+    ["accepted", "accept", 2],
+  ] as const)("refuses the confirmation of a shipped order whose return is %s", async (_case, decision, returnStatus) => {
+    const { shopper, product } = await shopperAndProduct(t);
+    const order = await orderIn(t, shopper, product, "shipped");
+    expect((await callEndpoint(t, "orderReturnApply", shopper.token, await returnForm(shopper, order.orderId))).body.code).toBe(200);
+    if (decision) await decideReturnOf(t.app, order.orderNo, decision);
+    expect((await confirm(shopper, order.orderId)).body).toMatchObject({ code: 500, message: "退货处理中的订单不能确认收货" });
+    expect(await orderRowById(t, order.orderId)).toMatchObject({ status: 4, returnStatus, completedAt: null });
+  });
+
+  it("confirms once a return was refused", async () => {
+    const { shopper, product } = await shopperAndProduct(t);
+    const order = await orderIn(t, shopper, product, "shipped");
+    expect((await callEndpoint(t, "orderReturnApply", shopper.token, await returnForm(shopper, order.orderId))).body.code).toBe(200);
+    await decideReturnOf(t.app, order.orderNo, "refuse");
+    expect((await confirm(shopper, order.orderId)).body.code).toBe(200);
+    expect(await orderRowById(t, order.orderId)).toMatchObject({ status: 5, returnStatus: 3 });
+  });
+
+  it("lets either the return or the confirmation win when both arrive at once, never both", async () => {
+    // The confirmation sets off a little later each round, so either one reaches the order first.
+    for (const delay of [0, 2, 5, 10, 20, 40]) {
+      const { shopper, product } = await shopperAndProduct(t);
+      const order = await orderIn(t, shopper, product, "shipped");
+      const form = await returnForm(shopper, order.orderId);
+      const [returned, confirmed] = await Promise.all([
+        callEndpoint(t, "orderReturnApply", shopper.token, form),
+        new Promise((r) => setTimeout(r, delay)).then(() => confirm(shopper, order.orderId)),
+      ]);
+      expect([returned.body.code, confirmed.body.code].sort()).toEqual([200, 500]);
+      const row = await orderRowById(t, order.orderId);
+      const stored = await returnsOf(order.orderId);
+      expect([row.status, row.returnStatus, stored.length]).toEqual(returned.body.code === 200 ? [4, 1, 1] : [5, 0, 0]);
+    }
+  });
+
+  it("lets the mall accept no return on a completed order", async () => {
+    const { shopper, product } = await shopperAndProduct(t);
+    const order = await orderIn(t, shopper, product, "shipped");
+    expect((await callEndpoint(t, "orderReturnApply", shopper.token, await returnForm(shopper, order.orderId))).body.code).toBe(200);
+    // An order completed with its application still open, as receipt confirmation once allowed.
+    await t.app.db.updateTable("mallOrder").set({ status: 5, completedAt: t.clock.now() }).where("id", "=", order.orderId).execute();
+    await expect(decideReturnOf(t.app, order.orderNo, "accept")).rejects.toMatchObject({ message: "已完成的订单不能接受退货" });
+    expect(await orderRowById(t, order.orderId)).toMatchObject({ status: 5, returnStatus: 1 });
+    expect((await returnsOf(order.orderId)).map((r) => r.status)).toEqual([1]);
   });
 });
