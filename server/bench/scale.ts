@@ -186,6 +186,23 @@ function table(rows: string[][]): string {
 }
 
 if (!fs.existsSync(path.join(serverDir, "dist", "main.js"))) throw new Error("build the server first (node scripts/build.mjs)");
+
+/** Whether scripts/postgres.mjs can make a throwaway cluster here (its own search for the binaries). */
+function postgresAvailable(): boolean {
+  if (process.env.PG_BIN) return true;
+  const debian = "/usr/lib/postgresql";
+  if (fs.existsSync(debian) && fs.readdirSync(debian).some((v) => fs.existsSync(path.join(debian, v, "bin", "initdb")))) return true;
+  return spawnSync("sh", ["-c", "command -v initdb"], { encoding: "utf8" }).stdout.trim() !== "";
+}
+
+// Without a PostgreSQL server named, this runs itself again inside a throwaway cluster.
+if (!process.env.TEST_DATABASE_URL && process.env.BENCH_POSTGRES !== "off" && postgresAvailable()) {
+  const again = spawnSync(process.execPath, [path.join(repoRoot, "scripts", "postgres.mjs"), tsx, fileURLToPath(import.meta.url)], {
+    cwd: serverDir,
+    stdio: "inherit",
+  });
+  process.exit(again.status ?? 1);
+}
 const admin = process.env.TEST_DATABASE_URL;
 const databases: ("sqlite" | "postgres")[] = admin ? ["sqlite", "postgres"] : ["sqlite"];
 let missed = false;
