@@ -79,14 +79,20 @@ function filtered(db: Db, filter: ProductFilter): ProductQuery {
     // SQLite the trigram index (it folds case at least as widely as lower() and the lowered
     // words do), on PostgreSQL the GIN index on lower(name), which the planner takes for the LIKE.
     const length = [...lowered].length;
+    const pattern = containsPattern(lowered);
     if (length >= 1 && length < trigram) {
-      q = q.where(sql<boolean>`product.id in (select product_id from product_name_piece where piece = ${lowered})`);
-    } else if (length >= trigram && db.getExecutor().adapter instanceof SqliteAdapter) {
+      // concat() keeps PostgreSQL's plan for this statement (prepared once, with the pattern
+      // unknown) off the trigram index, which cannot serve so short a text.
+      return q
+        .where(sql<boolean>`product.id in (select product_id from product_name_piece where piece = ${lowered})`)
+        .where(sql<boolean>`lower(concat(product.name)) like ${pattern} escape '\\'`);
+    }
+    if (length >= trigram && db.getExecutor().adapter instanceof SqliteAdapter) {
       q = q.where(
         sql<boolean>`product.id in (select rowid from product_name_index where product_name_index match ${literalPhrase(lowered)})`,
       );
     }
-    q = q.where(sql<boolean>`lower(product.name) like ${containsPattern(lowered)} escape '\\'`);
+    q = q.where(sql<boolean>`lower(product.name) like ${pattern} escape '\\'`);
   }
   return q;
 }
