@@ -11,6 +11,7 @@ import * as afterSale from "./0020_after_sale.ts";
 import * as veskRedPackets from "./0060_vesk_red_packets.ts";
 import * as team from "./0070_team.ts";
 import * as agency from "./0071_agency.ts";
+import * as teamOrdersByTime from "./0072_team_orders_by_time.ts";
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   "0060_vesk_red_packets": veskRedPackets,
   "0070_team": team,
   "0071_agency": agency,
+  "0072_team_orders_by_time": teamOrdersByTime,
 };
