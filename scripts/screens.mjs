@@ -39,6 +39,18 @@ const screens = [
   { name: "set", hash: "#/pages/mine/set", member: true },
   { name: "set-logout-dialog", hash: "#/pages/mine/set", member: true, tap: "退出" },
   { name: "mine-copy-toast", hash: "#/pages/mine/mine", member: true, tap: ".mine__copy" },
+  { name: "vesk", hash: "#/pages/bemo/index", member: true },
+  { name: "vesk-transfer", hash: "#/pages/bemo/index", member: true, tap: "转让Vesk" },
+  { name: "vesk-records", hash: "#/pages/bemo/index", member: true, tap: "交易记录" },
+  { name: "vesk-usable", hash: "#/pages/bemo/bemorecord?useType=1", member: true },
+  { name: "vesk-waiting", hash: "#/pages/bemo/bemorecord?useType=2", member: true },
+  { name: "vesk-to-sign", hash: "#/pages/bemo/forecastBemo?type=1", member: true },
+  { name: "red-packets", hash: "#/pages/redPackage/index", member: true },
+  { name: "red-packets-month", hash: "#/pages/redPackage/index", member: true, tap: "本月" },
+  { name: "red-packet-lines", hash: "#/pages/redPackage/index2?recordtype=1", member: true },
+  { name: "red-packet-exchanges", hash: "#/pages/redPackage/index2?recordtype=2", member: true },
+  { name: "red-packet-exchangeable", hash: "#/pages/redPackage/paidrecord", member: true },
+  { name: "red-packet-pending", hash: "#/pages/redPackage/record?settlementType=6&amount=10.5", member: true },
 ];
 
 const freePort = () =>

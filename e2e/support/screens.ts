@@ -52,6 +52,13 @@ export const builtScreens: readonly BuiltScreen[] = [
   { path: "pages/order/evaluateOrder", query: () => ({ id: "7" }), memberOnly: true },
   { path: "pages/order/evaluateInfo", query: () => ({ id: "6" }), memberOnly: true },
   { path: "pages/order/orderReturn", query: () => ({ orderItemId: "2", orderiId: "2" }), memberOnly: true },
+  { path: "pages/bemo/index", memberOnly: true },
+  { path: "pages/bemo/bemorecord", query: () => ({ useType: "1" }), memberOnly: true },
+  { path: "pages/bemo/forecastBemo", query: () => ({ type: "1" }), memberOnly: true },
+  { path: "pages/redPackage/index", memberOnly: true },
+  { path: "pages/redPackage/index2", query: () => ({ recordtype: "1" }), memberOnly: true },
+  { path: "pages/redPackage/paidrecord", memberOnly: true },
+  { path: "pages/redPackage/record", query: () => ({ settlementType: "4", amount: "0" }), memberOnly: true },
   {
     path: "pages/settlement/yeepay",
     query: (origin) => ({ isredirect: "1", url: `${origin}/mall-portal/pay/sandbox/yeepay?payNo=P0&amount=1&sign=0` }),
