@@ -139,7 +139,7 @@ export function prefetchScreenLoaders(): void {
 
 /** Page paths that have a screen. */
 export function builtPages(): string[] {
-  return pageTable.map((p) => p.path).filter((p) => builtScreens.has(p));
+  return pageTable.map((p) => p.path).filter((p) => !unbuiltScreens.has(p));
 }
 
 // The tab bar's six pictures, by the names the tab bar table gives them.

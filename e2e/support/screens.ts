@@ -59,6 +59,10 @@ export const builtScreens: readonly BuiltScreen[] = [
   { path: "pages/redPackage/index2", query: () => ({ recordtype: "1" }), memberOnly: true },
   { path: "pages/redPackage/paidrecord", memberOnly: true },
   { path: "pages/redPackage/record", query: () => ({ settlementType: "4", amount: "0" }), memberOnly: true },
+  { path: "pages/share/share", memberOnly: true },
+  { path: "pages/list/team", memberOnly: true },
+  { path: "pages/agent/index" },
+  { path: "pages/agent/agentsuccess", query: () => ({ combineOrderNo: "A0", price: "1000" }) },
   {
     path: "pages/settlement/yeepay",
     query: (origin) => ({ isredirect: "1", url: `${origin}/mall-portal/pay/sandbox/yeepay?payNo=P0&amount=1&sign=0` }),

@@ -1,5 +1,4 @@
 import path from "node:path";
-import fastifyMultipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
 import type { Config } from "./config.ts";
@@ -17,7 +16,6 @@ import { clientErrorHandler, serverFactory } from "./http/server.ts";
 import { installStatic } from "./http/static.ts";
 import { hashQueue } from "./modules/auth/passwords.ts";
 import { authRoutes } from "./modules/auth/routes.ts";
-import { demoPictureRoutes } from "./modules/catalogue/pictures.ts";
 import { catalogueRoutes } from "./modules/catalogue/routes.ts";
 import { contentRoutes } from "./modules/content/routes.ts";
 import { healthRoutes } from "./modules/health/routes.ts";
@@ -93,7 +91,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // The client's address is the socket's unless the settings name the proxies in front.
     // (A hop count is a number, which Fastify takes though its types leave it out.)
     trustProxy: config.trustProxy as string | boolean,
-    serverFactory: serverFactory(config.http),
+    serverFactory: serverFactory(config.http, config.trustProxy),
     clientErrorHandler,
     logController: new AccessLog(config.accessLogLevel),
     // JSON calls are small forms (the largest, wxLogin, stays under 2 KB). Pictures come as
@@ -188,18 +186,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(memberRoutes);
   await app.register(contentRoutes);
   await app.register(versionRoutes);
-  await app.register(async (upload) => {
-    upload.removeContentTypeParser("multipart/form-data");
-    await upload.register(fastifyMultipart, {
-      limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
-    });
-    await upload.register(uploadRoutes);
-  });
+  await app.register(uploadRoutes);
   await app.register(homeRoutes);
   await app.register(catalogueRoutes);
   await app.register(shopRoutes);
   await app.register(regionRoutes);
-  await app.register(demoPictureRoutes);
   await app.register(addressRoutes);
   await app.register(walletRoutes);
   await app.register(veskRoutes);

@@ -118,6 +118,10 @@ export interface HttpSettings {
   keepAliveSeconds: number;
   /** Open connections at once; further ones are closed at once. */
   maxConnections: number;
+  /** Open connections of one client address (never more than half of `maxConnections`). */
+  connectionsPerAddress: number;
+  /** Seconds a request body may go without a byte arriving. */
+  bodyIdleSeconds: number;
 }
 
 export interface LimitSettings {
@@ -280,6 +284,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       headersTimeoutSeconds: int(env, "HEADERS_TIMEOUT_SECONDS", 10),
       keepAliveSeconds: int(env, "KEEP_ALIVE_SECONDS", 5),
       maxConnections: int(env, "MAX_CONNECTIONS", 2000),
+      connectionsPerAddress: int(env, "CONNECTIONS_PER_ADDRESS", 64),
+      bodyIdleSeconds: int(env, "BODY_IDLE_SECONDS", 10),
     },
     limits: {
       smsPerAddressPerHour: int(env, "SMS_PER_ADDRESS_PER_HOUR", 10),

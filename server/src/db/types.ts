@@ -47,6 +47,13 @@ export interface MemberOrderStatsTable {
   sales: number;
 }
 
+/** A member's number of orders in one state, kept by triggers on `mall_order`. */
+export interface MemberOrderCountTable {
+  memberId: number;
+  status: number;
+  n: number;
+}
+
 /** An application to run a centre, with its deposit (fen). */
 export interface AgencyApplicationTable {
   id: Generated<number>;
@@ -551,6 +558,7 @@ export interface Database {
   member: MemberTable;
   memberAncestor: MemberAncestorTable;
   memberOrderStats: MemberOrderStatsTable;
+  memberOrderCount: MemberOrderCountTable;
   agencyApplication: AgencyApplicationTable;
   smsCode: SmsCodeTable;
   smsQuota: SmsQuotaTable;

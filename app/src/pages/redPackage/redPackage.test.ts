@@ -137,7 +137,7 @@ describe("the red-packet ledgers", () => {
     ]);
   });
 
-  it.each([{}, { settlementType: "" }, { settlementType: "5x" }])(
+  it.each<Record<string, string>>([{}, { settlementType: "" }, { settlementType: "5x" }])(
     "the settlement ledger with %o says the data is missing",
     async (query) => {
       m = await mountScreen("pages/redPackage/record", { query, routes: { [p("getPaymentDetail")]: lines } });

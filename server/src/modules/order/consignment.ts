@@ -4,7 +4,7 @@ import { pageRequest, readPage } from "../catalogue/paging.ts";
 import type { Deps } from "../deps.ts";
 import { onOrderConfirmed } from "../vesk/order-rewards.ts";
 import { credit } from "../wallet/ledger.ts";
-import { countEntries, entries, entryOfOrder, insertEntry, putOnSale, sellEntry, withdrawEntry } from "./after-sale-repository.ts";
+import { countEntries, entries, entryOfOrder, insertEntry, putOnSale, sellEntry, withdrawEntry } from "./consignment-repository.ts";
 import { entry } from "./records.ts";
 import { itemsOf, orderByNo } from "./repository.ts";
 import { entryStatus, isConsignmentArea } from "./states.ts";

@@ -8,18 +8,17 @@ import {
   countOrders,
   insertShipment,
   markShipped,
-  orderById,
   orderLineOf,
   orderLines,
   remind,
   shipmentOf,
   unconfirmedOrderIds,
   type OrderLine,
-} from "./after-sale-repository.ts";
+} from "./lifecycle-repository.ts";
 import { onOrderConfirmed } from "../vesk/order-rewards.ts";
 import { endUnpaidOrder } from "./closing.ts";
 import { orderCard, orderDetail, trace, type View } from "./records.ts";
-import { orderByNo } from "./repository.ts";
+import { orderById, orderByNo } from "./repository.ts";
 import { isOpenReturn, orderStatus, tabStates } from "./states.ts";
 
 // The order's life after submission:

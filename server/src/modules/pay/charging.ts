@@ -12,7 +12,7 @@ import { onOrderPaid } from "../vesk/order-rewards.ts";
 import { debit } from "../wallet/ledger.ts";
 import { endedMessageOf, payableOf, payMessages } from "./payables.ts";
 import {
-  countSmsTry,
+  checkSmsCode,
   countWaiting,
   insertPayment,
   markPaymentPaid,
@@ -303,7 +303,13 @@ export async function confirmYeepay(
     throw new AppError(yeepayMessages.noCode);
   }
   if (deps.now() - payment.smsSentAt > smsTtl) throw new AppError(yeepayMessages.codeExpired);
-  if (!(await countSmsTry(deps.db, payment.id, smsTries))) throw new AppError(yeepayMessages.tooManyTries);
-  if (hashCode(payNo, smsCode.trim()) !== payment.smsCodeHash) throw new AppError(yeepayMessages.badCode);
+  const checked = await checkSmsCode(deps.db, payment.id, hashCode(payNo, smsCode.trim()), smsTries);
+  if (checked === "spent") {
+    // A confirmation that won the race with the right code may have spent the last entry's turn.
+    const latest = await paymentByNo(deps.db, payNo);
+    if (latest?.status === paymentStatus.paid) return bookConfirmation(deps, payNo, amount, rail.yeepay);
+    throw new AppError(yeepayMessages.tooManyTries);
+  }
+  if (checked === "wrong") throw new AppError(yeepayMessages.badCode);
   return bookConfirmation(deps, payNo, amount, rail.yeepay);
 }

@@ -1,6 +1,6 @@
-import type { Kysely, Transaction } from "kysely";
+import type { Transaction } from "kysely";
 import type { Config } from "../../config.ts";
-import type { Database } from "../../db/types.ts";
+import type { Database, Db } from "../../db/types.ts";
 import { AppError } from "../../http/errors.ts";
 import { agencyDeposit } from "../agency/deposit.ts";
 import { addProductSales } from "../catalogue/repository.ts";
@@ -44,16 +44,11 @@ export interface PayableKind {
   /** Marks what the payment paid for as paid; false when it was no longer payable. */
   settle(trx: Transaction<Database>, payment: Payment, now: number, config: Pick<Config, "rewards">): Promise<boolean>;
   /** Why a payment of `refNo` found it no longer payable (paid by another rail, or ended); "订单已支付" when not told. */
-  endedMessage?(db: Kysely<Database> | Transaction<Database>, memberId: number, refNo: string): Promise<string>;
+  endedMessage?(db: Db, memberId: number, refNo: string): Promise<string>;
 }
 
 /** The refusal of a payment that lost its order to another rail or to its end (cancelled, closed). */
-export async function endedMessageOf(
-  db: Kysely<Database> | Transaction<Database>,
-  kind: number,
-  memberId: number,
-  refNo: string,
-): Promise<string> {
+export async function endedMessageOf(db: Db, kind: number, memberId: number, refNo: string): Promise<string> {
   return (await payables.get(kind)?.endedMessage?.(db, memberId, refNo)) ?? payMessages.paid;
 }
 

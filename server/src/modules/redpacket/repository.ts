@@ -1,7 +1,5 @@
-import { sql, type Kysely, type Transaction } from "kysely";
-import type { Database } from "../../db/types.ts";
-
-type Db = Kysely<Database> | Transaction<Database>;
+import { sql, type Transaction } from "kysely";
+import type { Database, Db } from "../../db/types.ts";
 
 /** What a red-packet line records. */
 export const lineKind = { earned: 1, voided: 2, credited: 3, exchanged: 4 } as const;

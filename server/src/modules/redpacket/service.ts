@@ -5,10 +5,9 @@ import type { Database } from "../../db/types.ts";
 import { fenToYuan } from "../../money.ts";
 import { pageRequest, readPage } from "../catalogue/paging.ts";
 import type { Deps } from "../deps.ts";
-import { returnStatus, soldStatuses } from "../order/states.ts";
-import { teamBelow } from "../team/tree.ts";
 import { accountOf } from "../wallet/ledger.ts";
 import { countLines, lineKind, lines, rewardStatus, sumLines, type LineFilter } from "./repository.ts";
+import { teamOrderTotals } from "./team-repository.ts";
 
 // The ledger filters. Each figure a screen links is the sum of the ledger it opens:
 //   type 1             every line
@@ -79,28 +78,15 @@ export async function paymentDetail(
  */
 export async function teamStatics(deps: Pick<Deps, "db" | "now" | "config">, memberId: number, type: 1 | 2 | 3 | 4): Promise<TeamStatics> {
   const { from, to } = periodOf(type, deps.now(), deps.config.timeZone);
-  const orders = await deps.db
-    .selectFrom("mallOrder")
-    .select((eb) => [
-      eb.fn.countAll<number>().as("orderCount"),
-      eb.fn.count<number>("memberId").distinct().as("count"),
-      eb.fn.coalesce(eb.fn.sum<number>("payAmount"), eb.lit(0)).as("price"),
-    ])
-    .where("memberId", "in", teamBelow(deps.db, memberId))
-    .where("paidAt", ">=", from)
-    .where("paidAt", "<", to)
-    // Paid and not returned: a refunded order no longer counts.
-    .where("status", "in", soldStatuses)
-    .where("returnStatus", "!=", returnStatus.returned)
-    .executeTakeFirstOrThrow();
+  const orders = await teamOrderTotals(deps.db, memberId, from, to);
   const [waitPrice, calculationPrice] = await Promise.all([
     sumLines(deps.db, memberId, { kinds: [lineKind.earned], rewardStatuses: [rewardStatus.pending, rewardStatus.credited], from, to }),
     sumLines(deps.db, memberId, { kinds: [lineKind.credited], from, to }),
   ]);
   return {
-    orderCount: Number(orders.orderCount),
-    count: Number(orders.count),
-    price: fenToYuan(Number(orders.price)),
+    orderCount: orders.orderCount,
+    count: orders.count,
+    price: fenToYuan(orders.price),
     waitPrice: fenToYuan(waitPrice),
     calculationPrice: fenToYuan(calculationPrice),
   };

@@ -1,8 +1,9 @@
-import { sql, type Insertable, type Transaction } from "kysely";
+import type { Insertable, Transaction } from "kysely";
 import type { DialectName } from "../../db/database.ts";
 import type { Database, RedPacketLineTable } from "../../db/types.ts";
 import type { Deps } from "../deps.ts";
-import { lineKind, rewardStatus, typeNames } from "./repository.ts";
+import { lineKind, typeNames } from "./repository.ts";
+import { claimDueRewards, creditPending, insertRedPacketLines, markCredited } from "./settlement-repository.ts";
 
 /** Red packets credited per transaction. */
 export const settleBatch = 500;
@@ -24,43 +25,18 @@ export async function settleDueRedPackets(deps: Pick<Deps, "db" | "dialect">, no
 
 /** One batch of the credit, inside the caller's transaction. */
 export async function settleBatchWithin(trx: Transaction<Database>, dialect: DialectName, now: number, batchSize: number) {
-  let due = trx
-    .selectFrom("redPacketLine")
-    .select("id")
-    .where("rewardStatus", "=", rewardStatus.pending)
-    .where("settleAt", "<=", now)
-    .orderBy("id")
-    .limit(batchSize);
-  if (dialect === "postgres") due = due.forUpdate().skipLocked();
-  const ids = (await due.execute()).map((row) => row.id);
+  const ids = await claimDueRewards(trx, dialect, now, batchSize);
   if (ids.length === 0) return { claimed: 0, moved: 0 };
-  const rewards = await trx
-    .updateTable("redPacketLine")
-    .set({ rewardStatus: rewardStatus.credited })
-    .where("id", "in", ids)
-    .where("rewardStatus", "=", rewardStatus.pending)
-    .returning(["id", "memberId", "amount", "orderId"])
-    .execute();
+  const rewards = await markCredited(trx, ids);
   const byMember = new Map<number, typeof rewards>();
   for (const r of rewards) byMember.set(r.memberId, [...(byMember.get(r.memberId) ?? []), r]);
   const lines: Insertable<RedPacketLineTable>[] = [];
   for (const memberId of [...byMember.keys()].sort((a, b) => a - b)) {
     const entries = byMember.get(memberId)!.sort((a, b) => a.id - b.id);
     const total = entries.reduce((sum, e) => sum + Number(e.amount), 0);
-    const account = await trx
-      .updateTable("memberAccount")
-      .set({
-        redPacket: sql`red_packet + ${total}`,
-        redPacketEarned: sql`red_packet_earned + ${total}`,
-        redPacketPending: sql`red_packet_pending - ${total}`,
-        updatedAt: now,
-      })
-      .where("memberId", "=", memberId)
-      .where("redPacketPending", ">=", total)
-      .returning("redPacket")
-      .executeTakeFirst();
-    if (!account) throw new Error(`the pending red packets of member ${memberId} do not cover their lines`);
-    let balance = Number(account.redPacket) - total;
+    const redPacket = await creditPending(trx, memberId, total, now);
+    if (redPacket === undefined) throw new Error(`the pending red packets of member ${memberId} do not cover their lines`);
+    let balance = redPacket - total;
     for (const e of entries) {
       balance += Number(e.amount);
       lines.push({
@@ -78,10 +54,6 @@ export async function settleBatchWithin(trx: Transaction<Database>, dialect: Dia
       });
     }
   }
-  for (let i = 0; i < lines.length; i += 500)
-    await trx
-      .insertInto("redPacketLine")
-      .values(lines.slice(i, i + 500))
-      .execute();
+  await insertRedPacketLines(trx, lines);
   return { claimed: ids.length, moved: rewards.length };
 }

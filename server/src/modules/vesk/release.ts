@@ -1,7 +1,8 @@
-import { sql, type Insertable } from "kysely";
+import type { Insertable } from "kysely";
 import type { VeskLedgerTable } from "../../db/types.ts";
 import type { Deps } from "../deps.ts";
-import { bucket, direction, grantStatus } from "./repository.ts";
+import { claimDueGrants, insertVeskLines, markReleased, releaseWaiting } from "./release-repository.ts";
+import { bucket, direction } from "./repository.ts";
 
 /** Entries released per transaction: a backlog is worked off without one long transaction. */
 export const releaseBatch = 500;
@@ -18,23 +19,9 @@ export async function releaseDueVesk(deps: Pick<Deps, "db" | "dialect">, now: nu
   let released = 0;
   for (;;) {
     const { claimed, moved } = await deps.db.transaction().execute(async (trx) => {
-      let due = trx
-        .selectFrom("veskGrant")
-        .select("id")
-        .where("status", "=", grantStatus.waiting)
-        .where("releaseAt", "<=", now)
-        .orderBy("id")
-        .limit(batchSize);
-      if (deps.dialect === "postgres") due = due.forUpdate().skipLocked();
-      const ids = (await due.execute()).map((row) => row.id);
+      const ids = await claimDueGrants(trx, deps.dialect, now, batchSize);
       if (ids.length === 0) return { claimed: 0, moved: 0 };
-      const grants = await trx
-        .updateTable("veskGrant")
-        .set({ status: grantStatus.released, updatedAt: now })
-        .where("id", "in", ids)
-        .where("status", "=", grantStatus.waiting)
-        .returning(["id", "memberId", "amount"])
-        .execute();
+      const grants = await markReleased(trx, ids, now);
       const byMember = new Map<number, { id: number; amount: number }[]>();
       for (const g of grants) byMember.set(g.memberId, [...(byMember.get(g.memberId) ?? []), { id: g.id, amount: Number(g.amount) }]);
       const lines: Insertable<VeskLedgerTable>[] = [];
@@ -42,16 +29,10 @@ export async function releaseDueVesk(deps: Pick<Deps, "db" | "dialect">, now: nu
       for (const memberId of [...byMember.keys()].sort((a, b) => a - b)) {
         const entries = byMember.get(memberId)!.sort((a, b) => a.id - b.id);
         const total = entries.reduce((sum, e) => sum + e.amount, 0);
-        const account = await trx
-          .updateTable("veskAccount")
-          .set({ waiting: sql`waiting - ${total}`, usable: sql`usable + ${total}`, updatedAt: now })
-          .where("memberId", "=", memberId)
-          .where("waiting", ">=", total)
-          .returning(["waiting", "usable"])
-          .executeTakeFirst();
+        const account = await releaseWaiting(trx, memberId, total, now);
         if (!account) throw new Error(`the Vesk waiting for release of member ${memberId} do not cover their entries`);
-        let waiting = Number(account.waiting) + total;
-        let usable = Number(account.usable) - total;
+        let waiting = account.waiting + total;
+        let usable = account.usable - total;
         for (const e of entries) {
           waiting -= e.amount;
           usable += e.amount;
@@ -72,11 +53,7 @@ export async function releaseDueVesk(deps: Pick<Deps, "db" | "dialect">, now: nu
           });
         }
       }
-      for (let i = 0; i < lines.length; i += 500)
-        await trx
-          .insertInto("veskLedger")
-          .values(lines.slice(i, i + 500))
-          .execute();
+      await insertVeskLines(trx, lines);
       return { claimed: ids.length, moved: grants.length };
     });
     released += moved;

@@ -1,7 +1,5 @@
-import { sql, type Kysely, type Transaction } from "kysely";
-import type { Database } from "../../db/types.ts";
-
-type Db = Kysely<Database> | Transaction<Database>;
+import { sql, type Transaction } from "kysely";
+import type { Database, Db } from "../../db/types.ts";
 
 /** The three buckets of a member's Vesk, as the ledger numbers them. */
 export const bucket = { usable: 1, waiting: 2, pending: 3 } as const;
