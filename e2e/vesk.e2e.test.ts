@@ -44,7 +44,7 @@ describe("the Vesk centre", () => {
     expect(await centre.locator("input[aria-label='数量']").inputValue()).toBe("");
 
     const balance = (await api<{ balance: number }>(page, "/mall-portal/umsMember/getMemberAccount")).balance;
-    await centre.locator(".van-tab", { hasText: "转让Vesk" }).tap();
+    await centre.locator(".tab-strip__tab", { hasText: "转让Vesk" }).tap();
     await centre.locator("input[aria-label='数量']").fill("1");
     await centre.locator(".bemo__confirm").tap();
     await page.getByText("转让成功").waitFor();
@@ -77,7 +77,7 @@ describe("the Vesk centre", () => {
     const report = onScreen(page, "pages/redPackage/index");
     await expect.poll(() => report.locator(".packet__balance").textContent(), wait).toMatch(/^¥\d/);
     await screenshot(page, "red-packet-report");
-    await report.locator(".van-tab", { hasText: "上月" }).tap();
+    await report.locator(".tab-strip__tab", { hasText: "上月" }).tap();
     await report.locator(".packet__total", { hasText: "待入账" }).tap();
     const pending = onScreen(page, "pages/redPackage/record");
     await expect.poll(() => pending.locator(".title-bar__title").textContent(), wait).toBe("待入账明细");

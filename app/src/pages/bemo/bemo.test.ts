@@ -44,7 +44,7 @@ const figures = () =>
     .map((f) => f.text());
 const toasts = () => m.t.toasts.map((t) => t.title);
 const chooseTab = async (index: number) => {
-  await m.screen().findAll(".van-tab")[index]!.trigger("click");
+  await m.screen().findAll(".tab-strip__tab")[index]!.trigger("click");
   await m.settle();
 };
 const confirm = () => tap(m, ".bemo__confirm");

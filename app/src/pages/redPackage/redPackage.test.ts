@@ -36,7 +36,7 @@ function openReport(routes: Record<string, FakeRoute> = {}) {
   });
 }
 const chooseTab = async (index: number) => {
-  await m.screen().findAll(".van-tab")[index]!.trigger("click");
+  await m.screen().findAll(".tab-strip__tab")[index]!.trigger("click");
   await m.settle();
 };
 
