@@ -1,5 +1,6 @@
 import type { Ref } from "vue";
-import { displayModeOf, updateOffer, type DisplayMode } from "@/domain/version";
+import { updateOffer } from "@/domain/update";
+import { displayModeOf, type DisplayMode } from "@/domain/version";
 import { platform } from "@/platform";
 import { layout } from "@/platform/layout";
 import { onHide, onShow } from "@/platform/page";
