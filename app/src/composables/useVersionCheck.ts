@@ -1,6 +1,5 @@
 import type { Ref } from "vue";
-import { updateOffer } from "@/domain/update";
-import { displayModeOf, type DisplayMode } from "@/domain/version";
+import { displayModeOf, updateOffer, type DisplayMode } from "@/domain/version";
 import { platform } from "@/platform";
 import { layout } from "@/platform/layout";
 import { onHide, onShow } from "@/platform/page";

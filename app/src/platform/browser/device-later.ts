@@ -33,3 +33,24 @@ export async function saveToAlbum(win: Window, filePath: string): Promise<void> 
   a.remove();
   setTimeout(() => URL.revokeObjectURL(href), 10_000);
 }
+
+export async function copyText(win: Window, text: string): Promise<void> {
+  if (win.navigator.clipboard?.writeText) {
+    await win.navigator.clipboard.writeText(text);
+    return;
+  }
+  const area = win.document.createElement("textarea");
+  area.value = text;
+  area.style.position = "fixed";
+  area.style.opacity = "0";
+  win.document.body.appendChild(area);
+  area.select();
+  const ok = win.document.execCommand("copy");
+  area.remove();
+  if (!ok) throw { errMsg: "setClipboardData:fail" };
+}
+
+export async function clearCaches(win: Window): Promise<void> {
+  if (!("caches" in win)) return;
+  for (const key of await win.caches.keys()) await win.caches.delete(key);
+}
