@@ -53,8 +53,8 @@ describe("accessibility", () => {
       if (report.length)
         console.log(`[a11y ${state}] contrast of prescribed colours on ${new Set(report.map((r) => r.screen)).size} screens`);
       expect(faults).toEqual([]);
-      // The walk grows with every screen (about 1.5 s each on a busy machine).
+      // Each screen takes a fresh document, its requests and an audit: a few seconds on a busy machine.
     },
-    240_000,
+    30_000 + builtScreens.length * 4_000,
   );
 });
