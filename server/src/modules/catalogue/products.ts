@@ -48,7 +48,11 @@ export const areasOf = async ({ db }: DbDeps) => listAreas(db);
 
 export const spellAreasOf = async ({ db }: DbDeps) => ({ list: await listSpellAreas(db) });
 
-export async function categoriesOf({ db }: DbDeps, query: { type?: number | undefined; pageNum?: number; pageSize?: number }, origin: string) {
+export async function categoriesOf(
+  { db }: DbDeps,
+  query: { type?: number | undefined; pageNum?: number; pageSize?: number },
+  origin: string,
+) {
   // A type of 0 is the category tab before it has chosen an area: every category.
   const areaType = query.type ? query.type : undefined;
   const page = await pageCategories(db, areaType, pageRequest(query.pageNum, query.pageSize, 40));
