@@ -55,7 +55,7 @@ export interface PagedList<T> {
   refresh(): Promise<void>;
   /** Loads the next page, unless a page is loading or the list has ended. */
   more(): Promise<void>;
-  /** Empties the list (a refused page may ask for it); the next page asked for is page 1. */
+  /** Empties the list (a refusal the screen answers so); a page still loading is dropped. */
   clear(): void;
 }
 
@@ -127,17 +127,19 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     await fetchPage(page.value + 1);
   };
 
-  const clear = () => {
-    items.value = [];
-    page.value = 0;
-    total.value = 0;
-    ended.value = false;
-  };
-
   if (pull) {
     onPullDownRefresh(() => void refresh());
     onReachBottom(() => void more());
   }
+
+  const clear = () => {
+    latest.cancel();
+    loading.value = false;
+    items.value = [];
+    total.value = 0;
+    page.value = 0;
+    ended.value = false;
+  };
 
   return { items, page, total, loading, status, footer, refresh, more, clear };
 }
