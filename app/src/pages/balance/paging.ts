@@ -33,11 +33,11 @@ export function useWalletPages<T>(call: PageCall<T>): PagedList<T> {
               resolve({ items, total: typeof data?.total === "number" ? data.total : 0 });
             },
             erc: (failure) => {
-              if (String(failureCode(failure)) === "500") {
-                showToast(refusalText(failureMessage(failure)));
-                list.clear();
-              }
               resolve(null);
+              if (String(failureCode(failure)) !== "500") return;
+              showToast(refusalText(failureMessage(failure)));
+              // After the list has handled this reply (and stopped the refresh), not during it.
+              void Promise.resolve().then(() => list.clear());
             },
           },
         );

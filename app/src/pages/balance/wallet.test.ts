@@ -110,6 +110,7 @@ describe("the ledger and the withdrawal records", () => {
     await fire("reachBottom");
     expect(m.screen().findAll(".ledger__line")).toHaveLength(0);
     reply = { code: 500, message: "账户冻结" };
+    currentPage()!.refreshing.value = true;
     await fire("pullDownRefresh");
     expect(toasts()).toEqual(["请求失败，请重试！", "请求失败", "账户冻结"]);
     expect(refreshing()).toBe(false);
