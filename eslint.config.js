@@ -46,6 +46,18 @@ const screenBoundaries = {
   },
 };
 
+// Building a query: Kysely's statement builders and its raw `sql` template.
+const querySyntax = [
+  {
+    selector: "CallExpression[callee.property.name=/^(selectFrom|selectNoFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto)$/]",
+    message: "Queries belong in a repository (*repository.ts) or in db/.",
+  },
+  {
+    selector: "TaggedTemplateExpression[tag.name='sql'], TaggedTemplateExpression[tag.object.name='sql']",
+    message: "Queries belong in a repository (*repository.ts) or in db/.",
+  },
+];
+
 export default tseslint.config(
   { ignores: ["**/dist/**", "**/node_modules/**", "**/data/**", "e2e/screenshots/**", "**/coverage/**"] },
 
@@ -115,6 +127,15 @@ export default tseslint.config(
   })),
 
   {
+    // Queries are built only in repositories and in db/ (migrations, seeds, housekeeping): a
+    // service holds the rules and calls repository functions, so every statement is found in one
+    // kind of file.
+    files: ["server/src/**/*.ts"],
+    ignores: ["server/src/**/*repository.ts", "server/src/db/**"],
+    rules: { "no-restricted-syntax": ["error", ...querySyntax] },
+  },
+
+  {
     // Route files speak HTTP only: the queries are the repository's, reached through a service.
     files: ["server/src/**/routes.ts"],
     rules: {
@@ -138,6 +159,7 @@ export default tseslint.config(
           selector: "CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|transaction)$/]",
           message: "Queries belong in the module's repository.ts.",
         },
+        ...querySyntax,
       ],
     },
   },

@@ -81,6 +81,16 @@ import {
   VersionByNumberQuery,
   VersionRecord,
   WxLoginBody,
+  KxRecordsQuery,
+  PaymentDetailQuery,
+  PriceHistory,
+  RedPacketRecordPage,
+  TeamStatics,
+  TeamStaticsQuery,
+  TkBuyQuery,
+  VeskDetail,
+  VeskRecordPage,
+  WithdrawBody,
   GetMemberTeamQuery,
   MemberTeam,
   ShareList,
@@ -173,6 +183,14 @@ const schemas = {
   getOutList: { query: OutListQuery, reply: Page(Shop) },
   hotCityList: { reply: List(City) },
   allCityList: { reply: List(City) },
+
+  kxDetail: { reply: VeskDetail },
+  kxPrice: { reply: PriceHistory },
+  kxRecords: { query: KxRecordsQuery, reply: VeskRecordPage },
+  tkBuy: { query: TkBuyQuery, reply: Done },
+  withdraw: { body: WithdrawBody, reply: Done },
+  getPaymentDetail: { query: PaymentDetailQuery, reply: RedPacketRecordPage },
+  getTwoTeamStatics: { query: TeamStaticsQuery, reply: TeamStatics },
 } as const satisfies { readonly [N in EndpointName]?: EndpointSchemas<(typeof endpoints)[N]["method"]> };
 
 type Schemas = typeof schemas;

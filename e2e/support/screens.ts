@@ -52,6 +52,10 @@ export const builtScreens: readonly BuiltScreen[] = [
   { path: "pages/order/evaluateOrder", query: () => ({ id: "7" }), memberOnly: true },
   { path: "pages/order/evaluateInfo", query: () => ({ id: "6" }), memberOnly: true },
   { path: "pages/order/orderReturn", query: () => ({ orderItemId: "2", orderiId: "2" }), memberOnly: true },
+  { path: "pages/share/share", memberOnly: true },
+  { path: "pages/list/team", memberOnly: true },
+  { path: "pages/agent/index" },
+  { path: "pages/agent/agentsuccess", query: () => ({ combineOrderNo: "A0", price: "1000" }) },
   {
     path: "pages/settlement/yeepay",
     query: (origin) => ({ isredirect: "1", url: `${origin}/mall-portal/pay/sandbox/yeepay?payNo=P0&amount=1&sign=0` }),

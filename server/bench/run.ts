@@ -13,6 +13,10 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { endpoints } from "@zelvo/contract";
 
+import { openDatabase } from "../src/db/database.ts";
+import { earn } from "../src/modules/redpacket/repository.ts";
+import { settleDueRedPackets } from "../src/modules/redpacket/settlement.ts";
+
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const repoRoot = path.resolve(serverDir, "..");
 const bin = (name: string) => path.join(repoRoot, "node_modules", ".bin", name);
@@ -33,6 +37,22 @@ interface Scenario {
 }
 
 const demo = { phone: "13800138000", password: "zelvo123" };
+
+/** Credited red-packet money for the demo member, through the pending line and the credit job, so every exchange of the bench is a real one. */
+async function fundExchanges(dataDir: string, phone: string): Promise<void> {
+  const { db, dialect } = openDatabase({ dataDir });
+  try {
+    const member = await db.selectFrom("member").select("id").where("phone", "=", phone).executeTakeFirstOrThrow();
+    const now = Date.now();
+    await db.transaction().execute(async (trx) => {
+      await earn(trx, { memberId: member.id, orderId: null, amount: 1_000_000_000, eventKey: "bench-exchanges", now });
+      await trx.updateTable("redPacketLine").set({ settleAt: now }).where("eventKey", "=", "bench-exchanges").execute();
+    });
+    await settleDueRedPackets({ db, dialect }, now);
+  } finally {
+    await db.destroy();
+  }
+}
 
 const scenarios: Scenario[] = [
   { name: "GET /healthz", method: "GET", path: "/healthz", goal: 0.7 },
@@ -59,6 +79,15 @@ const scenarios: Scenario[] = [
     path: `${endpoints.getOutList.path}?latitude=24.4555&longitude=118.0825&pageNum=1&pageSize=10`,
   }, // The demo member's seeded orders: a count, a page of ten and their lines.
   { name: "GET getOrderList page 1 (bearer)", method: "GET", path: `${endpoints.getOrderList.path}?pageNo=1&pageSize=10`, member: true },
+  // The demo member's Vesk and red-packet ledgers, a page of 30 each, and an exchange as a write.
+  { name: "GET kxRecords page 1 (bearer)", method: "GET", path: `${endpoints.kxRecords.path}?pageNum=1&pageSize=30`, member: true },
+  {
+    name: "GET getPaymentDetail page 1 (bearer)",
+    method: "GET",
+    path: `${endpoints.getPaymentDetail.path}?pageNum=1&pageSize=30&type=1`,
+    member: true,
+  },
+  { name: "GET tkBuy 0.01 (bearer, a write)", method: "GET", path: `${endpoints.tkBuy.path}?tkCount=0.01`, member: true },
 ];
 
 interface Load {
@@ -174,6 +203,7 @@ let exitCode = 0;
 try {
   const migrate = spawnSync(bin("tsx"), ["src/db/cli.ts"], { cwd: serverDir, env, encoding: "utf8" });
   if (migrate.status !== 0) throw new Error(`migrating failed: ${migrate.stdout}${migrate.stderr}`);
+  await fundExchanges(dataDir, demo.phone);
   const z = await start(zelvoCommand[0], zelvoCommand[1], env, /Zelvo is running at (http:\/\/[^/\s]+)/, path.join(dataDir, "zelvo.log"));
   zelvo = z.child;
   const rssIdle = treeRssMb(zelvo.pid!);

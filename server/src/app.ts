@@ -1,5 +1,4 @@
 import path from "node:path";
-import fastifyMultipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
 import type { Config } from "./config.ts";
@@ -17,7 +16,6 @@ import { clientErrorHandler, serverFactory } from "./http/server.ts";
 import { installStatic } from "./http/static.ts";
 import { hashQueue } from "./modules/auth/passwords.ts";
 import { authRoutes } from "./modules/auth/routes.ts";
-import { demoPictureRoutes } from "./modules/catalogue/pictures.ts";
 import { catalogueRoutes } from "./modules/catalogue/routes.ts";
 import { contentRoutes } from "./modules/content/routes.ts";
 import { healthRoutes } from "./modules/health/routes.ts";
@@ -30,6 +28,10 @@ import { versionRoutes } from "./modules/version/routes.ts";
 import { addressRoutes } from "./modules/address/routes.ts";
 import { couponRoutes } from "./modules/coupon/routes.ts";
 import { walletRoutes } from "./modules/wallet/routes.ts";
+import { veskRoutes } from "./modules/vesk/routes.ts";
+import { releaseDueVesk } from "./modules/vesk/release.ts";
+import { redPacketRoutes } from "./modules/redpacket/routes.ts";
+import { settleDueRedPackets } from "./modules/redpacket/settlement.ts";
 import { moneyFormats } from "./money.ts";
 import { yuanFormat } from "@zelvo/contract";
 import type { SmsProvider } from "./providers/sms/index.ts";
@@ -89,7 +91,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // The client's address is the socket's unless the settings name the proxies in front.
     // (A hop count is a number, which Fastify takes though its types leave it out.)
     trustProxy: config.trustProxy as string | boolean,
-    serverFactory: serverFactory(config.http),
+    serverFactory: serverFactory(config.http, config.trustProxy),
     clientErrorHandler,
     logController: new AccessLog(config.accessLogLevel),
     // JSON calls are small forms (the largest, wxLogin, stays under 2 KB). Pictures come as
@@ -149,7 +151,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   let completer: NodeJS.Timeout | undefined;
   const completeOrders = () =>
     completeUnconfirmedOrders({ db, now, config }).catch((error) => app.log.warn({ err: error }, "completing unconfirmed orders failed"));
+  // Vesk past their wait are released and red packets past theirs credited, every minute on every
+  // instance; each entry's guarded step moves it once however many runs meet.
+  let rewarder: NodeJS.Timeout | undefined;
+  const moveRewards = async () => {
+    await releaseDueVesk({ db, dialect }, now()).catch((error) => app.log.warn({ err: error }, "releasing Vesk failed"));
+    await settleDueRedPackets({ db, dialect }, now()).catch((error) => app.log.warn({ err: error }, "crediting red packets failed"));
+  };
   app.addHook("onReady", async () => {
+    rewarder = setInterval(moveRewards, 60 * 1000).unref();
     housekeeping = setInterval(clean, 6 * 60 * 60 * 1000).unref();
     closer = setInterval(closeOrders, 60 * 1000).unref();
     completer = setInterval(completeOrders, 60 * 60 * 1000).unref();
@@ -158,6 +168,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     clearInterval(housekeeping);
     clearInterval(closer);
     clearInterval(completer);
+    clearInterval(rewarder);
     await db.destroy();
   });
 
@@ -175,20 +186,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(memberRoutes);
   await app.register(contentRoutes);
   await app.register(versionRoutes);
-  await app.register(async (upload) => {
-    upload.removeContentTypeParser("multipart/form-data");
-    await upload.register(fastifyMultipart, {
-      limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
-    });
-    await upload.register(uploadRoutes);
-  });
+  await app.register(uploadRoutes);
   await app.register(homeRoutes);
   await app.register(catalogueRoutes);
   await app.register(shopRoutes);
   await app.register(regionRoutes);
-  await app.register(demoPictureRoutes);
   await app.register(addressRoutes);
   await app.register(walletRoutes);
+  await app.register(veskRoutes);
+  await app.register(redPacketRoutes);
   await app.register(couponRoutes);
   await app.register(orderRoutes);
   await app.register(payRoutes);

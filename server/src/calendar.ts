@@ -93,3 +93,25 @@ export function startOfMonth(ms: number, timeZone: string): number {
   const first = midnight - offsetAt(midnight, timeZone);
   return midnight - offsetAt(first, timeZone);
 }
+
+/** The moment a mall date began (00:00 in the zone); month and day may run over, as in Date.UTC. */
+export function startOfDate(year: number, month: number, day: number, timeZone: string): number {
+  const midnight = Date.UTC(year, month - 1, day);
+  const first = midnight - offsetAt(midnight, timeZone);
+  return midnight - offsetAt(first, timeZone);
+}
+
+/** A period of the mall's calendar as a half-open range [from, to): 1 today, 2 yesterday, 3 this month, 4 last month. */
+export function periodOf(kind: 1 | 2 | 3 | 4, ms: number, timeZone: string): { from: number; to: number } {
+  const [year, month, day] = mallDay(ms, timeZone).split("-").map(Number) as [number, number, number];
+  switch (kind) {
+    case 1:
+      return { from: startOfDate(year, month, day, timeZone), to: startOfDate(year, month, day + 1, timeZone) };
+    case 2:
+      return { from: startOfDate(year, month, day - 1, timeZone), to: startOfDate(year, month, day, timeZone) };
+    case 3:
+      return { from: startOfDate(year, month, 1, timeZone), to: startOfDate(year, month + 1, 1, timeZone) };
+    case 4:
+      return { from: startOfDate(year, month - 1, 1, timeZone), to: startOfDate(year, month, 1, timeZone) };
+  }
+}

@@ -25,6 +25,8 @@ export interface Config {
   sessionTtlDays: number;
   uploadMaxBytes: number;
   demoPhone: string;
+  /** A second demo member with no Vesk, red packets or team, for the empty screens. */
+  demoEmptyPhone: string;
   demoPassword: string;
   logLevel: string;
   /** The level of a request's access line (refusals, faults and slow replies are always at info or above). */
@@ -48,6 +50,22 @@ export interface Config {
   http: HttpSettings;
   limits: LimitSettings;
   orders: OrderSettings;
+  rewards: RewardSettings;
+}
+
+/** The Vesk and red packets an order brings, and the exchange. */
+export interface RewardSettings {
+  /** Days after sign-for when an order's Vesk become usable. */
+  veskReleaseDays: number;
+  /** Whether red-packet money may be exchanged for Vesk now. */
+  exchangeOpen: boolean;
+  /** Vesk the whole mall may exchange per mall date, in hundredths. */
+  exchangeDailyCap: number;
+  /** The inviter's and the inviter's inviter's share of a paid order, in basis points. */
+  rateLevel1: number;
+  rateLevel2: number;
+  /** Days after confirmation when a pending red packet is credited. */
+  settleDays: number;
 }
 
 export interface OrderSettings {
@@ -100,6 +118,10 @@ export interface HttpSettings {
   keepAliveSeconds: number;
   /** Open connections at once; further ones are closed at once. */
   maxConnections: number;
+  /** Open connections of one client address (never more than half of `maxConnections`). */
+  connectionsPerAddress: number;
+  /** Seconds a request body may go without a byte arriving. */
+  bodyIdleSeconds: number;
 }
 
 export interface LimitSettings {
@@ -165,6 +187,15 @@ function accessLogLevel(env: NodeJS.ProcessEnv): AccessLogLevel {
   throw new Error(`ACCESS_LOG_LEVEL must be info or debug, got "${env.ACCESS_LOG_LEVEL}"`);
 }
 
+/** A share in percent with at most two decimals ("5", "2.5"), as basis points. */
+function percent(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const match = /^(\d{1,2})(?:\.(\d{1,2}))?$/.exec(raw);
+  if (!match) throw new Error(`${name} must be a percentage from 0 to 99.99 with at most two decimals, got "${raw}"`);
+  return Number(match[1]) * 100 + Number((match[2] ?? "").padEnd(2, "0"));
+}
+
 function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw.trim() === "" ? fallback : raw.trim();
@@ -211,6 +242,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sessionTtlDays: int(env, "SESSION_TTL_DAYS", 30),
     uploadMaxBytes: int(env, "UPLOAD_MAX_BYTES", 5 * 1024 * 1024),
     demoPhone: text(env, "DEMO_PHONE", "13800138000"),
+    demoEmptyPhone: text(env, "DEMO_EMPTY_PHONE", "13800138001"),
     demoPassword: text(env, "DEMO_PASSWORD", "zelvo123"),
     logLevel: text(env, "LOG_LEVEL", "info"),
     accessLogLevel: accessLogLevel(env),
@@ -252,6 +284,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       headersTimeoutSeconds: int(env, "HEADERS_TIMEOUT_SECONDS", 10),
       keepAliveSeconds: int(env, "KEEP_ALIVE_SECONDS", 5),
       maxConnections: int(env, "MAX_CONNECTIONS", 2000),
+      connectionsPerAddress: int(env, "CONNECTIONS_PER_ADDRESS", 64),
+      bodyIdleSeconds: int(env, "BODY_IDLE_SECONDS", 10),
     },
     limits: {
       smsPerAddressPerHour: int(env, "SMS_PER_ADDRESS_PER_HOUR", 10),
@@ -264,6 +298,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     orders: {
       confirmDays: int(env, "ORDER_CONFIRM_DAYS", 10, 1, 365),
+    },
+    rewards: {
+      veskReleaseDays: int(env, "VESK_RELEASE_DAYS", 7, 0, 3650),
+      exchangeOpen: onOff(env, "VESK_EXCHANGE_OPEN") ?? true,
+      exchangeDailyCap: int(env, "VESK_EXCHANGE_DAILY_CAP", 1_000_000, 1, 1_000_000_000) * 100,
+      rateLevel1: percent(env, "RP_RATE_1", 500),
+      rateLevel2: percent(env, "RP_RATE_2", 200),
+      settleDays: int(env, "RP_SETTLE_DAYS", 7, 0, 3650),
     },
   };
 }

@@ -1,4 +1,5 @@
-// Operator commands (`npm run ops -- <command> <orderNo>` from the repository root).
+// Operator commands (`npm run ops -- <command> <orderNo>` from the repository root, and
+// `npm run ops -- vesk-price <yyyy-MM-dd> <price>`).
 import { loadConfig } from "./config.ts";
 import { openDatabase } from "./db/database.ts";
 import { AppError } from "./http/errors.ts";
@@ -10,10 +11,18 @@ import type { CarrierProvider } from "./providers/carrier/index.ts";
 import { SandboxCarrier } from "./providers/carrier/sandbox.ts";
 import { loadProviders } from "./providers/load.ts";
 import type { Deps } from "./modules/deps.ts";
+import { setVeskPrice } from "./modules/vesk/service.ts";
 
 type OpsDeps = Pick<Deps, "db" | "now" | "config"> & { carrier: CarrierProvider };
 
-const commands: Record<string, { help: string; run: (deps: OpsDeps, orderNo: string) => Promise<string> }> = {
+interface Command {
+  help: string;
+  /** What follows the command's name, for the usage line; one order number unless told. */
+  args?: string[];
+  run: (deps: OpsDeps, ...args: string[]) => Promise<string>;
+}
+
+const commands: Record<string, Command> = {
   "agency approve": {
     help: "approve a paid centre application (the member runs the centre of that region)",
     run: async (deps, orderNo) => {
@@ -63,18 +72,26 @@ const commands: Record<string, { help: string; run: (deps: OpsDeps, orderNo: str
       return `Return refused: ${orderNo}`;
     },
   },
+  "vesk-price": {
+    help: "set the Vesk price of a mall date (above 0, at most 4 decimals); the latest date up to today is in force",
+    args: ["<yyyy-MM-dd>", "<price>"],
+    run: async (deps, day, price) => {
+      await setVeskPrice(deps, day!, price!);
+      return `Vesk price of ${day}: ${price}`;
+    },
+  },
 };
 
 const usage = `Usage: npm run ops -- <command> <orderNo> (an application number for agency)\n\n${Object.entries(commands)
-  .map(([name, c]) => `  ${name.padEnd(15)} ${c.help}`)
+  .map(([name, c]) => `  ${`${name} ${(c.args ?? ["<orderNo>"]).join(" ")}`.padEnd(36)} ${c.help}`)
   .join("\n")}`;
 
 // "agency approve <no>" names its command in two words.
-const args = process.argv.slice(2);
-if (args[0] === "agency" && args.length > 1) args.splice(0, 2, `agency ${args[1]}`);
-const [name = "", orderNo, ...rest] = args;
+const argv = process.argv.slice(2);
+if (argv[0] === "agency" && argv.length > 1) argv.splice(0, 2, `agency ${argv[1]}`);
+const [name = "", ...args] = argv;
 const command = commands[name];
-if (!command || !orderNo?.trim() || rest.length > 0) {
+if (!command || args.length !== (command.args?.length ?? 1) || args.some((arg) => !arg.trim())) {
   console.error(usage);
   process.exit(2);
 }
@@ -83,7 +100,7 @@ const config = loadConfig();
 const carrier = (await loadProviders(config, process.env)).carrier ?? new SandboxCarrier();
 const { db } = openDatabase(config);
 try {
-  console.log(await command.run({ db, now: Date.now, config, carrier }, orderNo.trim()));
+  console.log(await command.run({ db, now: Date.now, config, carrier }, ...args.map((arg) => arg.trim())));
 } catch (error) {
   if (!(error instanceof AppError)) throw error;
   console.error(`${name}: ${error.message}`);

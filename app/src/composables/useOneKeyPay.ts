@@ -9,6 +9,10 @@ export interface OneKeyOrder {
   amount: number | string;
   combineOrderNo: string;
   goodsName: string;
+  /** What is paid: 1 a goods order (default), 2 a centre deposit. */
+  type?: 1 | 2 | 4;
+  /** Where the payment page leads when the member leaves it: "1" the orders (default), "2" the centre application. */
+  isredirect?: "1" | "2" | "3";
 }
 
 export function useOneKeyPay() {
@@ -18,10 +22,12 @@ export function useOneKeyPay() {
     start(order: OneKeyOrder): void {
       void starting.run(() =>
         yeePayOneKeyPay(
-          { amount: order.amount, combineOrderNo: order.combineOrderNo, type: 1, goodsName: order.goodsName },
+          { amount: order.amount, combineOrderNo: order.combineOrderNo, type: order.type ?? 1, goodsName: order.goodsName },
           {
             suc: (body) =>
-              void navigateTo({ url: buildUrl("/pages/settlement/yeepay", { isredirect: "1", url: String(body.data ?? "") }) }),
+              void navigateTo({
+                url: buildUrl("/pages/settlement/yeepay", { isredirect: order.isredirect ?? "1", url: String(body.data ?? "") }),
+              }),
             erc: () => showToast("无法支付"),
           },
         ),

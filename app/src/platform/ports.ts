@@ -176,7 +176,8 @@ export type WechatScene = "WXSceneSession" | "WXSceneTimeline";
 
 export type WechatShare =
   | { kind: "web"; scene: WechatScene; href: string; title: string; summary: string; imageUrl: string }
-  | { kind: "image"; scene: WechatScene; imageUrl: string }
+  /** `file`: the picture itself, for a platform that shares files rather than paths (a browser). */
+  | { kind: "image"; scene: WechatScene; imageUrl: string; file?: File }
   | {
       kind: "miniProgram";
       scene: WechatScene;

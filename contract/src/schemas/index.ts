@@ -13,5 +13,6 @@ export * from "./order.ts";
 export * from "./after-sale.ts";
 export * from "./pay.ts";
 export * from "./products.ts";
+export * from "./vesk.ts";
 export * from "./team.ts";
 export * from "./agency.ts";

@@ -1,5 +1,5 @@
 import type { Kysely } from "kysely";
-import { longestWindowMs } from "../modules/limits/budgets.ts";
+import { longestWindowMs } from "../modules/limits/repository.ts";
 import type { Database } from "./types.ts";
 
 const dayMs = 24 * 60 * 60 * 1000;

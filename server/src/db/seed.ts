@@ -2,11 +2,14 @@ import type { Kysely } from "kysely";
 import { seedsDemoMember, type Config } from "../config.ts";
 import { hashPassword } from "../modules/auth/passwords.ts";
 import { createMember, findMemberByPhone } from "../modules/member/repository.ts";
-import { seedRegions } from "../modules/region/tree.ts";
+import { seedRegions } from "./seed-regions.ts";
 import { seedCheckout } from "./seed-checkout.ts";
 import { seedCatalogue } from "./seed-catalogue.ts";
 import { seedContents } from "./seed-content.ts";
 import { seedOrders } from "./seed-orders.ts";
+import { seedVesk } from "./seed-vesk.ts";
+import { isPostgres } from "./migrations/dialect.ts";
+import { loadConfig, type RewardSettings } from "../config.ts";
 import { seedCentres, seedTeam } from "./seed-team.ts";
 import type { Database } from "./types.ts";
 
@@ -17,6 +20,11 @@ export interface SeedSettings {
   checkout?: { orderPayMinutes: number; veskYuan: number };
   /** Without the demo member (production): the agreements and versions are seeded all the same. */
   withDemoMember?: boolean;
+  /** For the demo's Vesk and red packets; the defaults unless told. */
+  rewards?: RewardSettings;
+  timeZone?: string;
+  /** The member with nothing, for the empty screens. */
+  emptyPhone?: string;
 }
 
 /** The demo member's fixed invitation code, so a demo registration can name an inviter. */
@@ -76,6 +84,14 @@ export async function seed(db: Kysely<Database>, settings: SeedSettings, now = D
     await seedOrders(db, demo.id, now, settings.checkout?.orderPayMinutes, settings.checkout?.veskYuan);
     await seedTeam(db, demo.id, now);
     await seedCentres(db, now);
+    // After the orders (their Vesk) and the team, which the red packets come from.
+    const defaults = loadConfig({});
+    await seedVesk(db, { id: demo.id, emptyPhone: settings.emptyPhone ?? defaults.demoEmptyPhone, password: settings.demoPassword }, now, {
+      timeZone: settings.timeZone ?? defaults.timeZone,
+      rewards: settings.rewards ?? defaults.rewards,
+      dialect: isPostgres(db) ? "postgres" : "sqlite",
+      veskYuan: settings.checkout?.veskYuan ?? defaults.checkout.veskYuan,
+    });
   }
 }
 
@@ -86,5 +102,8 @@ export function seedSettings(config: Config): SeedSettings {
     demoPassword: config.demoPassword,
     withDemoMember: seedsDemoMember(config),
     checkout: config.checkout,
+    rewards: config.rewards,
+    timeZone: config.timeZone,
+    emptyPhone: config.demoEmptyPhone,
   };
 }

@@ -47,6 +47,13 @@ export interface MemberOrderStatsTable {
   sales: number;
 }
 
+/** A member's number of orders in one state, kept by triggers on `mall_order`. */
+export interface MemberOrderCountTable {
+  memberId: number;
+  status: number;
+  n: number;
+}
+
 /** An application to run a centre, with its deposit (fen). */
 export interface AgencyApplicationTable {
   id: Generated<number>;
@@ -483,11 +490,75 @@ export interface OrderEntryTable {
   updatedAt: number;
 }
 
+export interface VeskPriceTable {
+  priceDate: string;
+  /** 1/10,000 yuan. */
+  price: number;
+  updatedAt: number;
+}
+
+export interface VeskAccountTable {
+  memberId: number;
+  /** Hundredths of a Vesk, per bucket: usable (U), waiting for release (L), to be signed for (P). */
+  usable: Generated<number>;
+  waiting: Generated<number>;
+  pending: Generated<number>;
+  updatedAt: number;
+}
+
+export interface VeskLedgerTable {
+  id: Generated<number>;
+  memberId: number;
+  /** 1 usable, 2 waiting for release, 3 to be signed for. */
+  bucket: number;
+  changeType: number;
+  amount: number;
+  endBalance: number;
+  name: string;
+  eventKey: string;
+  createdAt: number;
+}
+
+export interface VeskGrantTable {
+  id: Generated<number>;
+  orderId: number;
+  memberId: number;
+  amount: number;
+  /** 1 to be signed for, 2 waiting for release, 3 released, 4 taken back. */
+  status: number;
+  releaseAt: number | null;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export interface VeskExchangeDayTable {
+  day: string;
+  exchanged: number;
+}
+
+export interface RedPacketLineTable {
+  id: Generated<number>;
+  memberId: number;
+  /** 1 earned, 2 voided, 3 credited, 4 exchanged. */
+  kind: number;
+  changeType: number;
+  amount: number;
+  endPayment: number;
+  typeName: string;
+  eventKey: string;
+  orderId: number | null;
+  /** Earned lines: 1 pending, 2 credited, 3 void. */
+  rewardStatus: number | null;
+  settleAt: number | null;
+  createdAt: number;
+}
+
 export interface Database {
   session: SessionTable;
   member: MemberTable;
   memberAncestor: MemberAncestorTable;
   memberOrderStats: MemberOrderStatsTable;
+  memberOrderCount: MemberOrderCountTable;
   agencyApplication: AgencyApplicationTable;
   smsCode: SmsCodeTable;
   smsQuota: SmsQuotaTable;
@@ -522,4 +593,10 @@ export interface Database {
   memberSign: MemberSignTable;
   rateLimit: RateLimitTable;
   upload: UploadTable;
+  veskPrice: VeskPriceTable;
+  veskAccount: VeskAccountTable;
+  veskLedger: VeskLedgerTable;
+  veskGrant: VeskGrantTable;
+  veskExchangeDay: VeskExchangeDayTable;
+  redPacketLine: RedPacketLineTable;
 }

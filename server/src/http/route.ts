@@ -1,33 +1,42 @@
 import type { TObject, TSchema } from "@sinclair/typebox";
-import { catalogue, EnvelopeSchema, type CatalogueEntry, type TypedEndpointName } from "@zelvo/contract";
+import { catalogue, EnvelopeSchema, ownRoutes, type CatalogueEntry, type OwnRouteName, type TypedEndpointName } from "@zelvo/contract";
 
-type Entry<N extends TypedEndpointName> = CatalogueEntry<N>;
+/** A catalogue endpoint, or one of the server's own routes (the upload, the sandbox rails, pictures). */
+export type RouteName = TypedEndpointName | OwnRouteName;
 
-type ParamSchemas<N extends TypedEndpointName> =
+type Entry<N extends RouteName> = N extends TypedEndpointName ? CatalogueEntry<N> : N extends OwnRouteName ? (typeof ownRoutes)[N] : never;
+
+type ParamSchemas<N extends RouteName> =
   Entry<N> extends { readonly query: infer Q extends TObject }
     ? { querystring: Q }
     : Entry<N> extends { readonly body: infer B extends TObject }
       ? { body: B }
       : unknown;
 
-type ReplySchema<N extends TypedEndpointName> = Entry<N> extends { readonly reply: infer R extends TSchema } ? R : never;
+// A route without a reply schema answers no envelope (a page, a picture) and stays out of the API document.
+type ReplySchemas<N extends RouteName> =
+  Entry<N> extends { readonly reply: infer R extends TSchema }
+    ? { response: { 200: ReturnType<typeof EnvelopeSchema<R>> } }
+    : { hide: true };
 
-export type RouteOf<N extends TypedEndpointName> = {
+export type RouteOf<N extends RouteName> = {
   method: Entry<N>["method"];
   url: Entry<N>["path"];
-  schema: ParamSchemas<N> & { response: { 200: ReturnType<typeof EnvelopeSchema<ReplySchema<N>>> } };
+  schema: ParamSchemas<N> & ReplySchemas<N>;
 };
 
+const entries = { ...catalogue, ...ownRoutes } as Record<
+  string,
+  { method: string; path: string; query?: TObject; body?: TObject; reply?: TSchema }
+>;
+
 /**
- * Method, URL, parameter and reply schemas of a catalogue endpoint, so a route cannot drift from
- * the contract: `app.route({ ...route("getDetail"), handler })`.
+ * Method, URL, parameter and reply schemas of a route, so a route cannot drift from the contract:
+ * `app.route({ ...route("getDetail"), handler })`.
  */
-export function route<N extends TypedEndpointName>(name: N): RouteOf<N> {
-  const entry = catalogue[name] as { method: string; path: string; query?: TObject; body?: TObject; reply: TSchema };
+export function route<N extends RouteName>(name: N): RouteOf<N> {
+  const entry = entries[name]!;
   const params = entry.query ? { querystring: entry.query } : entry.body ? { body: entry.body } : {};
-  return {
-    method: entry.method,
-    url: entry.path,
-    schema: { ...params, response: { 200: EnvelopeSchema(entry.reply) } },
-  } as RouteOf<N>;
+  const reply = entry.reply ? { response: { 200: EnvelopeSchema(entry.reply) } } : { hide: true };
+  return { method: entry.method, url: entry.path, schema: { ...params, ...reply } } as RouteOf<N>;
 }

@@ -82,11 +82,16 @@ describe("migrations", () => {
     await expect(migrateToLatest(db, upTo("0001_sessions"))).rejects.toThrow("does not know: 0000_gone");
   });
 
-  it("refuse to run an older migration after a newer one", async () => {
+  it("run a migration numbered before one that already ran, once", async () => {
     const db = (await emptyDatabase())();
-    const { "0002_accounts": skipped, ...others } = upTo("0003_content_versions");
-    await migrateToLatest(db, others);
-    expect(skipped).toBeDefined();
-    await expect(migrateToLatest(db, upTo("0003_content_versions"))).rejects.toThrow("out of order: 0002_accounts");
+    const later = {
+      "0003_late": { up: async (trx: Kysely<any>) => void (await trx.schema.createTable("late").addColumn("id", "integer").execute()) },
+    };
+    const early = {
+      "0002_early": { up: async (trx: Kysely<any>) => void (await trx.schema.createTable("early").addColumn("id", "integer").execute()) },
+    };
+    await migrateToLatest(db, { ...upTo("0001_sessions"), ...later });
+    expect(await migrateToLatest(db, { ...upTo("0001_sessions"), ...early, ...later })).toEqual(["0002_early"]);
+    expect(await tables(db)).toEqual(expect.arrayContaining(["early", "late"]));
   });
 });

@@ -17,8 +17,8 @@ const counts = async () => {
   return { member: (await count("member")).n, content: (await count("content")).n, versions: (await count("appVersion")).n };
 };
 
-it("seeds the demo member and its team from the settings, the nine contents and four version records", async () => {
-  expect(await counts()).toEqual({ member: 3 + demoTeam.length, content: 9, versions: 4 });
+it("seeds the demo member, its team and the empty member from the settings, the nine contents and four version records", async () => {
+  expect(await counts()).toEqual({ member: 4 + demoTeam.length, content: 9, versions: 4 });
   const login = await t.call({ method: "POST", url: endpoints.loginByPms.path, body: { phone: "13700001111", pws: "demo4pass" } });
   expect(login.body.data.umsMember).toMatchObject({ nickName: "Zelvo体验官", memberLevel: 2, invateCode: "ZELVO8" });
 });
@@ -26,7 +26,7 @@ it("seeds the demo member and its team from the settings, the nine contents and 
 it("adds nothing when run again", async () => {
   await seed(t.app.db, t.config);
   await seed(t.app.db, { demoPhone: "13700001111", demoPassword: "changed99" });
-  expect(await counts()).toEqual({ member: 3 + demoTeam.length, content: 9, versions: 4 });
+  expect(await counts()).toEqual({ member: 4 + demoTeam.length, content: 9, versions: 4 });
   const login = await t.call({ method: "POST", url: endpoints.loginByPms.path, body: { phone: "13700001111", pws: "demo4pass" } });
   expect(login.body.code).toBe(200);
 });

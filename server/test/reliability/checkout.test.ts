@@ -110,6 +110,51 @@ describe(`concurrent money requests${onPostgres ? " on two server instances" : "
     }
   });
 
+  it("20 one-key confirmations with the right code at once: paid once, and each answers as the paid order does", async () => {
+    const shopper = await addShopper(t);
+    const order = await placeOrder(t, shopper, await addProduct(t, { price: 3_000 }));
+    const page = await t.call({
+      method: "POST",
+      url: endpoints.yeePayOneKeyPay.path,
+      token: shopper.token,
+      body: { type: 1, combineOrderNo: order.combineOrderNo },
+    });
+    const params = Object.fromEntries(new URL(page.body.data).searchParams);
+    const cardNo = "6222020200112233445";
+    await t.call({ method: "POST", url: sandboxPayRoutes.yeepaySms.path, body: { ...params, cardNo } });
+    const smsCode = lastCode(t.dataDir, shopper.phone);
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => send(i, "POST", sandboxPayRoutes.yeepayConfirm.path, { ...params, cardNo, smsCode })),
+    );
+    expect(replies.map((r) => [r.code, r.data?.status])).toEqual(Array.from({ length: 20 }, () => [200, 1]));
+    expect(await paidPayments(order.orderNo)).toHaveLength(1);
+    expect(await orderRow(t, order.orderNo)).toMatchObject({ status: 3, payType: 4 });
+  });
+
+  it("five wrong one-key codes at once spend the entries: the right code after them is refused", async () => {
+    const shopper = await addShopper(t);
+    const order = await placeOrder(t, shopper, await addProduct(t, { price: 3_000 }));
+    const page = await t.call({
+      method: "POST",
+      url: endpoints.yeePayOneKeyPay.path,
+      token: shopper.token,
+      body: { type: 1, combineOrderNo: order.combineOrderNo },
+    });
+    const params = Object.fromEntries(new URL(page.body.data).searchParams);
+    const cardNo = "6222020200112233445";
+    await t.call({ method: "POST", url: sandboxPayRoutes.yeepaySms.path, body: { ...params, cardNo } });
+    const smsCode = lastCode(t.dataDir, shopper.phone);
+    const wrong = String((Number(smsCode) + 1) % 1_000_000).padStart(6, "0");
+    const guesses = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => send(i, "POST", sandboxPayRoutes.yeepayConfirm.path, { ...params, cardNo, smsCode: wrong })),
+    );
+    expect(guesses.filter((r) => r.message === "验证码错误")).toHaveLength(5);
+    expect(guesses.filter((r) => r.message === "验证码错误次数过多，请重新获取")).toHaveLength(7);
+    const right = await send(0, "POST", sandboxPayRoutes.yeepayConfirm.path, { ...params, cardNo, smsCode });
+    expect(right).toMatchObject({ code: 500, message: "验证码错误次数过多，请重新获取" });
+    expect(await paidPayments(order.orderNo)).toHaveLength(0);
+  });
+
   it("an order cancelled while it is paid is either paid or cancelled, never both", async () => {
     // Either one sets off a little later, so each may reach the order first.
     for (const [round, lead] of [0, 2, 8, -2, -8, 0, 2, -2].entries()) {

@@ -3,7 +3,8 @@ import postcss from "postcss";
 import { rpx } from "../../../rpx.ts";
 import { createBrowserLocation } from "./location.ts";
 import { createBrowserStorage } from "./storage.ts";
-import { platformOf } from "./device.ts";
+import { createBrowserDevice, platformOf } from "./device.ts";
+import { createBrowserWechat } from "./stand-ins.ts";
 
 describe("the browser location", () => {
   it("mirrors entries in the hash with their depth, and tells a back from a typed address", () => {
@@ -104,5 +105,30 @@ describe("rpx", () => {
   ])("%s", async (input, output) => {
     const result = await postcss([rpx()]).process(`a { ${input} }`, { from: undefined });
     expect(result.css).toBe(`a { ${output} }`);
+  });
+});
+
+describe("the browser device and share", () => {
+  it("reports the page's visible height, not the taller screen of a phone", async () => {
+    // A phone's browser: the screen counts the address and tool bars the page never gets.
+    const win = { navigator: { userAgent: "Android" }, screen: { width: 390, height: 844 }, innerWidth: 390, innerHeight: 664 };
+    const info = await createBrowserDevice("1.0.5", win as unknown as Window).systemInfo();
+    expect(info).toMatchObject({ screenHeight: 664, windowHeight: 664, platform: "android" });
+  });
+
+  it("shares a picture file through the system sheet, inside the call, and refuses without one", async () => {
+    const file = new File(["png"], "poster.png", { type: "image/png" });
+    const share = vi.fn(async () => undefined);
+    const nav = { share, canShare: (d: { files?: File[] }) => !!d.files?.length } as unknown as Navigator;
+    const wechat = createBrowserWechat(nav);
+    const sharing = wechat.share({ kind: "image", scene: "WXSceneSession", imageUrl: "blob:x", file });
+    expect(share).toHaveBeenCalledWith({ files: [file] });
+    await expect(sharing).resolves.toBeUndefined();
+    await expect(wechat.share({ kind: "image", scene: "WXSceneSession", imageUrl: "blob:x" })).rejects.toBeTruthy();
+    const refusing = createBrowserWechat({ share, canShare: () => false } as unknown as Navigator);
+    await expect(refusing.share({ kind: "image", scene: "WXSceneTimeline", imageUrl: "blob:x", file })).rejects.toBeTruthy();
+    await expect(
+      createBrowserWechat({} as Navigator).share({ kind: "image", scene: "WXSceneTimeline", imageUrl: "", file }),
+    ).rejects.toBeTruthy();
   });
 });

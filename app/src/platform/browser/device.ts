@@ -15,7 +15,9 @@ export function createBrowserDevice(version: string, win: Window = window): Devi
       return {
         platform: platformOf(win.navigator.userAgent),
         screenWidth: win.screen?.width ?? win.innerWidth,
-        screenHeight: win.screen?.height ?? win.innerHeight,
+        // The page's visible height: a phone's screen.height also counts the browser's own bars,
+        // so layouts sized from it would run below the fold.
+        screenHeight: win.innerHeight,
         windowWidth: win.innerWidth,
         windowHeight: win.innerHeight,
         // A web page draws below the browser's own status bar.

@@ -11,13 +11,22 @@ export function createBrowserPayment(): PaymentPort {
   };
 }
 
-export function createBrowserWechat(): WechatPort {
+/**
+ * A browser has no WeChat; a picture goes through the system's share sheet (Web Share with the
+ * file) where there is one. It must be called inside the tap, so the file comes ready-made.
+ */
+export function createBrowserWechat(nav: Navigator | undefined = globalThis.navigator): WechatPort {
   const missing = { errMsg: "微信未安装" };
   return {
     isInstalled: () => false,
     login: async () => Promise.reject(missing),
     getUserInfo: async () => Promise.reject(missing),
-    share: async () => Promise.reject(missing),
+    share(share) {
+      if (share.kind !== "image" || !share.file) return Promise.reject(missing);
+      const data = { files: [share.file] };
+      if (!nav?.share || !nav.canShare?.(data)) return Promise.reject({ errMsg: "share:fail unsupported" });
+      return nav.share(data);
+    },
   };
 }
 

@@ -8,6 +8,8 @@ import * as regionsAddressesWallet from "./0010_regions_addresses_wallet.ts";
 import * as ordersPayments from "./0011_orders_payments.ts";
 import * as limitsUploads from "./0012_limits_uploads.ts";
 import * as afterSale from "./0020_after_sale.ts";
+import * as scale from "./0040_scale.ts";
+import * as veskRedPackets from "./0060_vesk_red_packets.ts";
 import * as team from "./0070_team.ts";
 import * as agency from "./0071_agency.ts";
 
@@ -22,6 +24,8 @@ export const migrations: Record<string, Migration> = {
   "0011_orders_payments": ordersPayments,
   "0012_limits_uploads": limitsUploads,
   "0020_after_sale": afterSale,
+  "0060_vesk_red_packets": veskRedPackets,
   "0070_team": team,
+  "0040_scale": scale,
   "0071_agency": agency,
 };

@@ -25,7 +25,7 @@ import { checkedCode, checkedPhone } from "./formats.ts";
 import { clearPasswordTries, takePasswordTry } from "./password-tries.ts";
 import { hashPassword, isAcceptablePassword, passwordRule, verifyNothing, verifyPassword } from "./passwords.ts";
 import { closeSession, closeSessionsOf, openSession } from "./sessions.ts";
-import { takeBudget } from "../limits/budgets.ts";
+import { takeBudget } from "../limits/repository.ts";
 import type { Transaction } from "kysely";
 import type { Database, Db } from "../../db/types.ts";
 import { passwordTriesMessage } from "./password-tries.ts";

@@ -1,11 +1,21 @@
 import { createHash, randomInt, timingSafeEqual } from "node:crypto";
-import type { Kysely, Transaction } from "kysely";
+import type { Kysely } from "kysely";
 import { mallDay } from "../../calendar.ts";
 import type { SmsSettings } from "../../config.ts";
-import type { Database } from "../../db/types.ts";
+import type { Database, Db } from "../../db/types.ts";
 import { AppError } from "../../http/errors.ts";
 import type { SmsProvider } from "../../providers/sms/index.ts";
-import { returnBudget, takeBudget } from "../limits/budgets.ts";
+import { returnBudget, takeBudget } from "../limits/repository.ts";
+import {
+  currentCode,
+  insertCode,
+  lastSentAt,
+  returnSendQuota,
+  spendLiveCode,
+  takeCodeTry,
+  takeSendQuota,
+  voidCodesOf,
+} from "./sms-repository.ts";
 
 export const smsMessages = {
   tooSoon: "验证码发送过于频繁，请稍后再试",
@@ -32,47 +42,11 @@ function codeHash(phone: string, code: string): string {
   return createHash("sha256").update(`${phone}:${code}`).digest("hex");
 }
 
-/**
- * Takes one send from the phone's quota, or refuses. The limits are in the UPDATE's WHERE, so two
- * instances (or two requests) cannot both pass the same 60 s or the same last unit of the cap.
- */
+/** Takes one send from the phone's quota, or refuses with the reason: the pause or the day's cap. */
 async function takeQuota(db: Kysely<Database>, phone: string, now: number, settings: SmsSettings, timeZone: string): Promise<void> {
-  const day = mallDay(now, timeZone);
-  await db
-    .insertInto("smsQuota")
-    .values({ phone, day, dayCount: 0, lastSentAt: 0 })
-    .onConflict((oc) => oc.column("phone").doNothing())
-    .execute();
-  const result = await db
-    .updateTable("smsQuota")
-    .set((eb) => ({
-      dayCount: eb
-        .case()
-        .when("day", "=", day)
-        .then(eb("dayCount", "+", 1))
-        .else(1)
-        .end(),
-      day,
-      lastSentAt: now,
-    }))
-    .where("phone", "=", phone)
-    .where("lastSentAt", "<=", now - settings.resendSeconds * 1000)
-    .where((eb) => eb.or([eb("day", "<>", day), eb("dayCount", "<", settings.dailyCap)]))
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) === 1) return;
-  const row = await db.selectFrom("smsQuota").selectAll().where("phone", "=", phone).executeTakeFirstOrThrow();
-  throw new AppError(row.lastSentAt > now - settings.resendSeconds * 1000 ? smsMessages.tooSoon : smsMessages.dailyCap);
-}
-
-/** A send that did not happen takes nothing from the phone's quota: the pause and the day's count are given back. */
-async function returnQuota(db: Kysely<Database>, phone: string, now: number): Promise<void> {
-  await db
-    .updateTable("smsQuota")
-    .set((eb) => ({ dayCount: eb("dayCount", "-", 1), lastSentAt: 0 }))
-    .where("phone", "=", phone)
-    .where("lastSentAt", "=", now)
-    .where("dayCount", ">", 0)
-    .execute();
+  const resendMs = settings.resendSeconds * 1000;
+  if (await takeSendQuota(db, phone, mallDay(now, timeZone), now, resendMs, settings.dailyCap)) return;
+  throw new AppError((await lastSentAt(db, phone)) > now - resendMs ? smsMessages.tooSoon : smsMessages.dailyCap);
 }
 
 /**
@@ -91,11 +65,11 @@ export async function issueCode(
   await takeQuota(db, phone, now, settings, budgets.timeZone);
   const addressBucket = `sms-address:${budgets.address}`;
   if (!(await takeBudget(db, addressBucket, { limit: budgets.perAddressPerHour, windowMs: hourMs }, now))) {
-    await returnQuota(db, phone, now);
+    await returnSendQuota(db, phone, now);
     throw new AppError(smsMessages.tooSoon);
   }
   if (!(await takeBudget(db, "sms-all", { limit: budgets.perHour, windowMs: hourMs }, now))) {
-    await returnQuota(db, phone, now);
+    await returnSendQuota(db, phone, now);
     await returnBudget(db, addressBucket);
     throw new AppError(smsMessages.busy);
   }
@@ -103,17 +77,20 @@ export async function issueCode(
   try {
     await sms.sendCode(phone, code);
   } catch (error) {
-    await returnQuota(db, phone, now);
+    await returnSendQuota(db, phone, now);
     await returnBudget(db, addressBucket);
     await returnBudget(db, "sms-all");
     throw new AppError(smsMessages.notSent, undefined, undefined, { cause: error });
   }
   await db.transaction().execute(async (trx) => {
-    await trx.updateTable("smsCode").set({ usedAt: now }).where("phone", "=", phone).where("usedAt", "is", null).execute();
-    await trx
-      .insertInto("smsCode")
-      .values({ phone, codeHash: codeHash(phone, code), createdAt: now, expiresAt: now + settings.ttlSeconds * 1000, usedAt: null })
-      .execute();
+    await voidCodesOf(trx, phone, now);
+    await insertCode(trx, {
+      phone,
+      codeHash: codeHash(phone, code),
+      createdAt: now,
+      expiresAt: now + settings.ttlSeconds * 1000,
+      usedAt: null,
+    });
   });
 }
 
@@ -123,24 +100,9 @@ export async function issueCode(
  * so parallel guesses cannot exceed the bound. The code stays valid until it is spent.
  */
 export async function checkCode(db: Kysely<Database>, phone: string, code: string, now: number, settings: SmsSettings): Promise<number> {
-  const current = await db
-    .selectFrom("smsCode")
-    .select(["id", "codeHash"])
-    .where("phone", "=", phone)
-    .where("usedAt", "is", null)
-    .where("expiresAt", ">", now)
-    .orderBy("id", "desc")
-    .executeTakeFirst();
+  const current = await currentCode(db, phone, now);
   if (!current) throw new AppError(smsMessages.expired);
-
-  const tried = await db
-    .updateTable("smsCode")
-    .set((eb) => ({ attempts: eb("attempts", "+", 1) }))
-    .where("id", "=", current.id)
-    .where("usedAt", "is", null)
-    .where("attempts", "<", settings.maxAttempts)
-    .executeTakeFirst();
-  if (Number(tried.numUpdatedRows) !== 1) throw new AppError(smsMessages.tooManyTries);
+  if (!(await takeCodeTry(db, current.id, settings.maxAttempts))) throw new AppError(smsMessages.tooManyTries);
 
   const given = Buffer.from(codeHash(phone, code.trim()), "hex");
   if (!timingSafeEqual(given, Buffer.from(current.codeHash, "hex"))) throw new AppError(smsMessages.wrong);
@@ -152,13 +114,6 @@ export async function checkCode(db: Kysely<Database>, phone: string, code: strin
  * exactly when that succeeds. Guarded: of two requests with one code, one spends it, the other is
  * refused (and its transaction rolls back).
  */
-export async function spendCode(db: Kysely<Database> | Transaction<Database>, id: number, now: number): Promise<void> {
-  const spent = await db
-    .updateTable("smsCode")
-    .set({ usedAt: now })
-    .where("id", "=", id)
-    .where("usedAt", "is", null)
-    .where("expiresAt", ">", now)
-    .executeTakeFirst();
-  if (Number(spent.numUpdatedRows) !== 1) throw new AppError(smsMessages.expired);
+export async function spendCode(db: Db, id: number, now: number): Promise<void> {
+  if (!(await spendLiveCode(db, id, now))) throw new AppError(smsMessages.expired);
 }

@@ -3,6 +3,7 @@ import type { Kysely } from "kysely";
 import type { Database } from "../../db/types.ts";
 import { AppError } from "../../http/errors.ts";
 import type { WechatIdentity } from "../../providers/wechat/index.ts";
+import { insertTicket, liveTicket, spendLiveTicket } from "./repository.ts";
 
 // The 10002 reply hands the client a ticket instead of trusting an openid it sends back later:
 // random, stored hashed, single use, valid for minutes.
@@ -20,41 +21,25 @@ export async function issueTicket(
   minutes: number,
 ): Promise<{ ticket: string; expiresIn: number }> {
   const ticket = `wxt_${randomBytes(24).toString("base64url")}`;
-  await db
-    .insertInto("wechatTicket")
-    .values({
-      ticketHash: hash(ticket),
-      openId: identity.openId,
-      unionId: identity.unionId,
-      createdAt: now,
-      expiresAt: now + minutes * 60_000,
-      usedAt: null,
-    })
-    .execute();
+  await insertTicket(db, {
+    ticketHash: hash(ticket),
+    openId: identity.openId,
+    unionId: identity.unionId,
+    createdAt: now,
+    expiresAt: now + minutes * 60_000,
+    usedAt: null,
+  });
   return { ticket, expiresIn: minutes * 60 };
 }
 
 /** The account a ticket stands for, if it is valid; does not spend it. */
 export async function peekTicket(db: Kysely<Database>, ticket: string, now: number): Promise<WechatIdentity> {
-  const row = await db
-    .selectFrom("wechatTicket")
-    .select(["openId", "unionId"])
-    .where("ticketHash", "=", hash(ticket))
-    .where("usedAt", "is", null)
-    .where("expiresAt", ">", now)
-    .executeTakeFirst();
+  const row = await liveTicket(db, hash(ticket), now);
   if (!row) throw new AppError(ticketMessages.invalid);
   return row;
 }
 
 /** Spends a ticket; refuses one that was spent meanwhile. */
 export async function spendTicket(db: Kysely<Database>, ticket: string, now: number): Promise<void> {
-  const result = await db
-    .updateTable("wechatTicket")
-    .set({ usedAt: now })
-    .where("ticketHash", "=", hash(ticket))
-    .where("usedAt", "is", null)
-    .where("expiresAt", ">", now)
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) !== 1) throw new AppError(ticketMessages.invalid);
+  if (!(await spendLiveTicket(db, hash(ticket), now))) throw new AppError(ticketMessages.invalid);
 }

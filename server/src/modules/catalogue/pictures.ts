@@ -43,19 +43,8 @@ function pictureStore(dir: string) {
 
 const picturesDir = (app: FastifyInstance) => path.join(app.config.dataDir, "pictures", `v${drawerVersion}`);
 
-/** Serves the drawn pictures under /files/demo/. */
-export async function demoPictureRoutes(fastify: FastifyInstance): Promise<void> {
-  const picture = pictureStore(picturesDir(fastify));
-  fastify.get<{ Params: { file: string } }>("/files/demo/:file", { schema: { hide: true } }, async (request, reply) => {
-    const pending = picture(request.params.file);
-    if (!pending) return reply.callNotFound();
-    return reply
-      .type("image/webp")
-      .header("Cache-Control", "public, max-age=604800")
-      .header("X-Content-Type-Options", "nosniff")
-      .send(await pending);
-  });
-}
+/** The demo shop's drawn pictures of this app's DATA_DIR, by file name. */
+export const demoPictures = (app: FastifyInstance) => pictureStore(picturesDir(app));
 
 /**
  * Draws ahead the pictures of the home screen's first view (carousel, wide picture, grid, the

@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder, type Kysely, type Selectable, type SelectQueryBuilder } from "kysely";
+import { SqliteAdapter, sql, type ExpressionBuilder, type Kysely, type Selectable, type SelectQueryBuilder } from "kysely";
 import { compiledOnce, type Param } from "../../db/compiled.ts";
 import type { Database, Db, ProductSkuTable, ProductTable } from "../../db/types.ts";
 import { readPage, type PageOf, type PageRequest } from "./paging.ts";
@@ -58,6 +58,14 @@ export function containsPattern(text: string): string {
 
 type ProductQuery = SelectQueryBuilder<Database, "product", object>;
 
+/** An FTS5 phrase: the text as it is, its quotes doubled; nothing in it is an operator. */
+export function literalPhrase(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`;
+}
+
+// The trigram index finds texts of at least three characters; shorter ones are read by the scan.
+const trigram = 3;
+
 function filtered(db: Db, filter: ProductFilter): ProductQuery {
   let q = db.selectFrom("product").where("product.status", "=", onSale) as ProductQuery;
   if (filter.areaType !== undefined) q = q.where("product.areaType", "=", filter.areaType);
@@ -65,8 +73,16 @@ function filtered(db: Db, filter: ProductFilter): ProductQuery {
   if (filter.shopId !== undefined) q = q.where("product.shopId", "=", filter.shopId);
   if (filter.spellAreaId !== undefined) q = q.where("product.spellAreaId", "=", filter.spellAreaId);
   if (filter.nameContains !== undefined) {
-    const pattern = containsPattern(filter.nameContains.toLowerCase());
-    q = q.where(sql<boolean>`lower(product.name) like ${pattern} escape '\\'`);
+    const lowered = filter.nameContains.toLowerCase();
+    // The LIKE decides, as it always has. On SQLite the trigram index first narrows the rows to a
+    // superset (it folds case at least as widely as lower() and the lowered words do); on
+    // PostgreSQL the planner takes the GIN index on lower(name) for the LIKE itself.
+    if (db.getExecutor().adapter instanceof SqliteAdapter && [...lowered].length >= trigram) {
+      q = q.where(
+        sql<boolean>`product.id in (select rowid from product_name_index where product_name_index match ${literalPhrase(lowered)})`,
+      );
+    }
+    q = q.where(sql<boolean>`lower(product.name) like ${containsPattern(lowered)} escape '\\'`);
   }
   return q;
 }

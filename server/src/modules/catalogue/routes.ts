@@ -4,6 +4,7 @@ import { memberIdOf } from "../../http/auth.ts";
 import { ok } from "../../http/envelope.ts";
 import { route } from "../../http/route.ts";
 import { publicOrigin } from "../../http/urls.ts";
+import { demoPictures } from "./pictures.ts";
 import {
   areasOf,
   categoriesOf,
@@ -82,4 +83,19 @@ export async function catalogueRoutes(fastify: FastifyInstance): Promise<void> {
   });
 
   app.route({ ...route("spellAreaList"), handler: async () => ok(await spellAreasOf(fastify)) });
+
+  // The drawn pictures under /files/demo/, each drawn on its first request.
+  const picture = demoPictures(fastify);
+  app.route({
+    ...route("demoPicture"),
+    handler: async (request, reply) => {
+      const pending = picture((request.params as { file: string }).file);
+      if (!pending) return reply.callNotFound();
+      return reply
+        .type("image/webp")
+        .header("Cache-Control", "public, max-age=604800")
+        .header("X-Content-Type-Options", "nosniff")
+        .send(await pending);
+    },
+  });
 }

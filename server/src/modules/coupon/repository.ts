@@ -27,6 +27,11 @@ export async function spendCoupon(db: Db, couponId: number, memberId: number, or
   return Number(result.numUpdatedRows) === 1;
 }
 
+/** Ties a coupon spent on submission to the order it was spent on, once that has its id. */
+export async function tieCoupon(db: Db, couponId: number, orderId: number): Promise<void> {
+  await db.updateTable("coupon").set({ orderId }).where("id", "=", couponId).execute();
+}
+
 /** Gives back the coupon of an order that closed or was cancelled unpaid. */
 export async function returnCoupon(db: Db, orderId: number): Promise<void> {
   await db

@@ -28,19 +28,22 @@ export async function findMemberById(db: Db, id: number): Promise<Member | undef
 }
 
 // Every member-centre request asks this: the member and its order counts in one statement,
-// built and compiled once. All orders; unpaid; shipped and waiting for receipt; completed.
+// built and compiled once, from the counters the orders' triggers keep (a few rows, however many
+// orders). All orders; unpaid; shipped and waiting for receipt; completed.
 const memberCentre = compiledOnce((db: Kysely<Database>, p: Param<{ id: number }>) =>
   db
     .selectFrom("member")
     .selectAll("member")
     .select((eb) => {
-      const orders = () =>
-        eb.selectFrom("mallOrder").select(eb.fn.countAll<number>().as("n")).whereRef("mallOrder.memberId", "=", "member.id");
+      const counts = () => eb.selectFrom("memberOrderCount").whereRef("memberOrderCount.memberId", "=", "member.id");
+      const inState = (status: number) => counts().select("memberOrderCount.n").where("memberOrderCount.status", "=", status);
       return [
-        orders().as("orderNum"),
-        orders().where("mallOrder.status", "=", orderStatus.unpaid).as("orderNotPayNum"),
-        orders().where("mallOrder.status", "=", orderStatus.shipped).as("orderOutNum"),
-        orders().where("mallOrder.status", "=", orderStatus.completed).as("orderCompleteNum"),
+        counts()
+          .select((c) => c.fn.sum<number>("memberOrderCount.n").as("n"))
+          .as("orderNum"),
+        inState(orderStatus.unpaid).as("orderNotPayNum"),
+        inState(orderStatus.shipped).as("orderOutNum"),
+        inState(orderStatus.completed).as("orderCompleteNum"),
       ];
     })
     .where("member.id", "=", p("id")),

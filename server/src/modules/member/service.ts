@@ -52,8 +52,8 @@ export async function memberCentreOf(deps: Pick<Deps, "db">, memberId: number, o
 }
 
 /** The earnings figures of the member centre, in yuan. */
-export async function earningsOfMember(deps: Pick<Deps, "db">, memberId: number): Promise<MemberCenterStatics> {
-  return earningsOf(deps.db, memberId);
+export async function earningsOfMember(deps: Pick<Deps, "db" | "now" | "config">, memberId: number): Promise<MemberCenterStatics> {
+  return earningsOf(deps.db, memberId, deps.now(), deps.config.timeZone);
 }
 
 /** An avatar must be a picture this server serves (`/files/...`); stored as that path. */

@@ -1,12 +1,9 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/types.ts";
-import { fenToYuan } from "../../money.ts";
+import { memberEarnings } from "../redpacket/service.ts";
 import type { MemberCenterStatics } from "./records.ts";
 
-// The member centre's figures come from the orders and the red-packet ledgers. Until the
-// red-packet domain exists there are no earnings, and the honest figures are zeros.
-
-export async function earningsOf(_db: Kysely<Database>, _memberId: number): Promise<MemberCenterStatics> {
-  const fen = { payment: 0, monthWaiPayment: 0, monthPayment: 0, preMonthPayment: 0, allPayment: 0 };
-  return Object.fromEntries(Object.entries(fen).map(([key, value]) => [key, fenToYuan(value)])) as MemberCenterStatics;
+// The member centre's earnings figures are the red-packet books' own sums.
+export async function earningsOf(db: Kysely<Database>, memberId: number, now: number, timeZone: string): Promise<MemberCenterStatics> {
+  return memberEarnings(db, memberId, now, timeZone);
 }

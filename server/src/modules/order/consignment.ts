@@ -2,8 +2,9 @@ import type { GetOrderEntryQuery, OrderEntryPage } from "@zelvo/contract";
 import { AppError } from "../../http/errors.ts";
 import { pageRequest, readPage } from "../catalogue/paging.ts";
 import type { Deps } from "../deps.ts";
+import { onOrderConfirmed } from "../vesk/order-rewards.ts";
 import { credit } from "../wallet/ledger.ts";
-import { countEntries, entries, entryOfOrder, insertEntry, putOnSale, sellEntry, withdrawEntry } from "./after-sale-repository.ts";
+import { countEntries, entries, entryOfOrder, insertEntry, putOnSale, sellEntry, withdrawEntry } from "./consignment-repository.ts";
 import { entry } from "./records.ts";
 import { itemsOf, orderByNo } from "./repository.ts";
 import { entryStatus, isConsignmentArea } from "./states.ts";
@@ -68,12 +69,13 @@ export async function consignOrder(deps: Pick<Deps, "db" | "now">, orderNo: stri
 }
 
 /** Records the sale of goods on consignment: the entry is sold, the order completes, the member is paid, once. */
-export async function sellConsigned(deps: Pick<Deps, "db" | "now">, orderNo: string): Promise<void> {
+export async function sellConsigned(deps: Pick<Deps, "db" | "now" | "config">, orderNo: string): Promise<void> {
   const order = await orderByNo(deps.db, orderNo);
   if (!order) throw new AppError(consignmentMessages.noOrder);
   const now = deps.now();
   await deps.db.transaction().execute(async (trx) => {
     if (!(await sellEntry(trx, order.id, now))) throw new AppError(consignmentMessages.notOnSale);
+    await onOrderConfirmed(trx, order.id, now, deps.config.rewards);
     const row = (await entryOfOrder(trx, order.id))!;
     if (row.balance > 0) {
       await credit(trx, {

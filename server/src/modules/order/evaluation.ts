@@ -4,7 +4,7 @@ import { AppError } from "../../http/errors.ts";
 import { pageRequest, readPage } from "../catalogue/paging.ts";
 import type { Deps } from "../deps.ts";
 import { ownPictures } from "../upload/service.ts";
-import { comments, countComments, insertComment } from "./after-sale-repository.ts";
+import { comments, countComments, insertComment } from "./evaluation-repository.ts";
 import { ownOrder } from "./lifecycle.ts";
 import { comment } from "./records.ts";
 import { orderStatus } from "./states.ts";

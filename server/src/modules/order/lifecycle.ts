@@ -8,17 +8,17 @@ import {
   countOrders,
   insertShipment,
   markShipped,
-  orderById,
   orderLineOf,
   orderLines,
   remind,
   shipmentOf,
   unconfirmedOrderIds,
   type OrderLine,
-} from "./after-sale-repository.ts";
+} from "./lifecycle-repository.ts";
+import { onOrderConfirmed } from "../vesk/order-rewards.ts";
 import { endUnpaidOrder } from "./closing.ts";
 import { orderCard, orderDetail, trace, type View } from "./records.ts";
-import { orderByNo } from "./repository.ts";
+import { orderById, orderByNo } from "./repository.ts";
 import { isOpenReturn, orderStatus, tabStates } from "./states.ts";
 
 // The order's life after submission:
@@ -78,12 +78,21 @@ export async function remindShipment(deps: Pick<Deps, "db" | "now">, memberId: n
   throw new AppError(latest.status === orderStatus.paid && latest.onConsignment ? afterSaleMessages.onSale : afterSaleMessages.notWaiting);
 }
 
-export async function confirmOrder(deps: Pick<Deps, "db" | "now">, memberId: number, orderId: number): Promise<void> {
+export async function confirmOrder(deps: Pick<Deps, "db" | "now" | "config">, memberId: number, orderId: number): Promise<void> {
   const { order } = await ownOrder(deps, memberId, orderId);
-  if (await complete(deps.db, order.id, deps.now())) return;
+  if (await completeWithRewards(deps, order.id, deps.now())) return;
   const latest = (await orderById(deps.db, order.id)) ?? order;
   const returnOpen = latest.status === orderStatus.shipped && isOpenReturn(latest.returnStatus);
   throw new AppError(returnOpen ? afterSaleMessages.returnOpen : afterSaleMessages.notShipped);
+}
+
+/** Completes a shipped order and starts the time of its Vesk and red packets, together. */
+async function completeWithRewards(deps: Pick<Deps, "db" | "config">, orderId: number, now: number): Promise<boolean> {
+  return deps.db.transaction().execute(async (trx) => {
+    if (!(await complete(trx, orderId, now))) return false;
+    await onOrderConfirmed(trx, orderId, now, deps.config.rewards);
+    return true;
+  });
 }
 
 export type CarrierDeps = Pick<Deps, "db" | "now" | "config"> & { providers: Pick<Providers, "carrier"> };
@@ -135,7 +144,7 @@ export async function completeUnconfirmedOrders(deps: Pick<Deps, "db" | "now" | 
   let completed = 0;
   for (;;) {
     const ids = await unconfirmedOrderIds(deps.db, before, 100);
-    for (const id of ids) if (await complete(deps.db, id, now)) completed += 1;
+    for (const id of ids) if (await completeWithRewards(deps, id, now)) completed += 1;
     if (ids.length < 100) return completed;
   }
 }

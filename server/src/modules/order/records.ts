@@ -6,7 +6,7 @@ import type { TraceEvent } from "../../providers/carrier/index.ts";
 import { sized } from "../catalogue/records.ts";
 import type { OrderEntryTable } from "../../db/types.ts";
 import type { Selectable } from "kysely";
-import type { OrderLine } from "./after-sale-repository.ts";
+import type { OrderLine } from "./lifecycle-repository.ts";
 import type { Order } from "./repository.ts";
 import { orderStatus } from "./states.ts";
 

@@ -68,3 +68,12 @@ export async function overdueOrderIds(db: Db, now: number, limit: number): Promi
     .execute();
   return rows.map((r) => r.id);
 }
+
+export async function orderById(db: Db, orderId: number): Promise<Order | undefined> {
+  return db.selectFrom("mallOrder").selectAll().where("id", "=", orderId).executeTakeFirst();
+}
+
+/** Whether a guarded UPDATE moved its row. */
+export function changed(result: { numUpdatedRows: bigint }): boolean {
+  return Number(result.numUpdatedRows) === 1;
+}

@@ -2,9 +2,9 @@ import type { OrderReturnApplyBody } from "@zelvo/contract";
 import { AppError } from "../../http/errors.ts";
 import type { Deps } from "../deps.ts";
 import { ownPictures } from "../upload/service.ts";
-import { decideReturn, insertReturn, openReturnOn, orderById } from "./after-sale-repository.ts";
+import { decideReturn, insertReturn, openReturnOn } from "./return-repository.ts";
 import { ownOrder } from "./lifecycle.ts";
-import { orderByNo, type Order } from "./repository.ts";
+import { orderById, orderByNo, type Order } from "./repository.ts";
 import { isOpenReturn, orderStatus, returnableStatuses, returnStatus } from "./states.ts";
 
 export const returnMessages = {

@@ -7,7 +7,7 @@ import { mallTime } from "../../calendar.ts";
 import { fenToYuan } from "../../money.ts";
 import { addressOf, type Address } from "../address/repository.ts";
 import { findProduct, findSku, takeStock, type ProductRow } from "../catalogue/repository.ts";
-import { spendCoupon, unusedCoupons } from "../coupon/repository.ts";
+import { spendCoupon, tieCoupon, unusedCoupons } from "../coupon/repository.ts";
 import { bestCoupon, discountOf } from "../coupon/rules.ts";
 import type { Sku } from "../catalogue/repository.ts";
 import { sized } from "../catalogue/records.ts";
@@ -169,7 +169,7 @@ export async function submitOrder(deps: OrderDeps, memberId: number, body: Submi
         amount: goodsTotal,
       },
     );
-    if (coupon) await trx.updateTable("coupon").set({ orderId: row.id }).where("id", "=", coupon.id).execute();
+    if (coupon) await tieCoupon(trx, coupon.id, row.id);
     return row;
   });
   return {

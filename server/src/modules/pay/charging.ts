@@ -8,10 +8,11 @@ import { agencyMessages, isDepositNo } from "../agency/service.ts";
 import { findMemberById } from "../member/repository.ts";
 import { newNumber } from "../order/numbers.ts";
 import { markPaid, orderOf } from "../order/repository.ts";
+import { onOrderPaid } from "../vesk/order-rewards.ts";
 import { debit } from "../wallet/ledger.ts";
 import { endedMessageOf, payableOf, payMessages } from "./payables.ts";
 import {
-  countSmsTry,
+  checkSmsCode,
   countWaiting,
   insertPayment,
   markPaymentPaid,
@@ -72,6 +73,7 @@ export async function balancePay(
     });
     if (moved === "short") throw new AppError(payMessages.short);
     if (moved === "seen") throw new AppError(payMessages.paid);
+    await onOrderPaid(trx, order, now, deps.config.rewards);
     await insertPayment(trx, {
       payNo,
       memberId,
@@ -116,7 +118,7 @@ async function payDepositFromBalance(deps: PayDeps, memberId: number, refNo: str
       expiresAt: now,
       paidAt: now,
     });
-    if (!(await payable.settle(trx, payment, now))) throw new AppError(agencyMessages.paid);
+    if (!(await payable.settle(trx, payment, now, deps.config))) throw new AppError(agencyMessages.paid);
     const moved = await debit(trx, { memberId, amount: owed.amount, typeName: "定金支付", eventKey: `deposit-pay:${owed.refNo}`, now });
     if (moved === "short") throw new AppError(payMessages.short);
     if (moved === "seen") throw new AppError(agencyMessages.paid);
@@ -217,7 +219,7 @@ async function bookConfirmation(deps: PayDeps, payNo: string, amount: string, ra
   const outcome = await deps.db
     .transaction()
     .execute(async (trx) => {
-      if (!(await payableOf(payment.kind).settle(trx, payment, now))) throw new NotSettled("settled elsewhere");
+      if (!(await payableOf(payment.kind).settle(trx, payment, now, deps.config))) throw new NotSettled("settled elsewhere");
       if (!(await markPaymentPaid(trx, payment.id, now))) throw new NotSettled("payment not waiting");
       return "paid" as const;
     })
@@ -301,7 +303,13 @@ export async function confirmYeepay(
     throw new AppError(yeepayMessages.noCode);
   }
   if (deps.now() - payment.smsSentAt > smsTtl) throw new AppError(yeepayMessages.codeExpired);
-  if (!(await countSmsTry(deps.db, payment.id, smsTries))) throw new AppError(yeepayMessages.tooManyTries);
-  if (hashCode(payNo, smsCode.trim()) !== payment.smsCodeHash) throw new AppError(yeepayMessages.badCode);
+  const checked = await checkSmsCode(deps.db, payment.id, hashCode(payNo, smsCode.trim()), smsTries);
+  if (checked === "spent") {
+    // A confirmation that won the race with the right code may have spent the last entry's turn.
+    const latest = await paymentByNo(deps.db, payNo);
+    if (latest?.status === paymentStatus.paid) return bookConfirmation(deps, payNo, amount, rail.yeepay);
+    throw new AppError(yeepayMessages.tooManyTries);
+  }
+  if (checked === "wrong") throw new AppError(yeepayMessages.badCode);
   return bookConfirmation(deps, payNo, amount, rail.yeepay);
 }

@@ -1,10 +1,12 @@
-import type { Kysely, Transaction } from "kysely";
-import type { Database } from "../../db/types.ts";
+import type { Transaction } from "kysely";
+import type { Config } from "../../config.ts";
+import type { Database, Db } from "../../db/types.ts";
 import { AppError } from "../../http/errors.ts";
 import { agencyDeposit } from "../agency/deposit.ts";
 import { addProductSales } from "../catalogue/repository.ts";
 import { itemsOf, markPaid, orderOf } from "../order/repository.ts";
 import { orderStatus } from "../order/states.ts";
+import { onOrderPaid } from "../vesk/order-rewards.ts";
 import { credit } from "../wallet/ledger.ts";
 import { payKind, type Payment } from "./repository.ts";
 
@@ -40,18 +42,13 @@ export interface PayableKind {
    */
   owed(trx: Transaction<Database>, memberId: number, refNo: string | undefined, sent: number | undefined, now: number): Promise<Owed>;
   /** Marks what the payment paid for as paid; false when it was no longer payable. */
-  settle(trx: Transaction<Database>, payment: Payment, now: number): Promise<boolean>;
+  settle(trx: Transaction<Database>, payment: Payment, now: number, config: Pick<Config, "rewards">): Promise<boolean>;
   /** Why a payment of `refNo` found it no longer payable (paid by another rail, or ended); "订单已支付" when not told. */
-  endedMessage?(db: Kysely<Database> | Transaction<Database>, memberId: number, refNo: string): Promise<string>;
+  endedMessage?(db: Db, memberId: number, refNo: string): Promise<string>;
 }
 
 /** The refusal of a payment that lost its order to another rail or to its end (cancelled, closed). */
-export async function endedMessageOf(
-  db: Kysely<Database> | Transaction<Database>,
-  kind: number,
-  memberId: number,
-  refNo: string,
-): Promise<string> {
+export async function endedMessageOf(db: Db, kind: number, memberId: number, refNo: string): Promise<string> {
   return (await payables.get(kind)?.endedMessage?.(db, memberId, refNo)) ?? payMessages.paid;
 }
 
@@ -69,10 +66,11 @@ const goodsOrder: PayableKind = {
     const [item] = await itemsOf(trx, order.id);
     return { refNo: order.orderNo, amount: order.payAmount, subject: item?.productName ?? "商品", deadline: order.payDeadline };
   },
-  async settle(trx, payment, now) {
+  async settle(trx, payment, now, config) {
     const order = await orderOf(trx, payment.memberId, payment.refNo);
     if (!order || !(await markPaid(trx, order.id, payment.rail, payment.payNo, now))) return false;
     for (const item of await itemsOf(trx, order.id)) await addProductSales(trx, item.productId, item.quantity, now);
+    await onOrderPaid(trx, order, now, config.rewards);
     return true;
   },
   async endedMessage(db, memberId, refNo) {

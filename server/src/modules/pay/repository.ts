@@ -52,14 +52,23 @@ export async function recordSmsCode(db: Db, id: number, cardNo: string, codeHash
 }
 
 /** Counts one entry of the SMS code; answers false once the tries are spent. */
-export async function countSmsTry(db: Db, id: number, maxTries: number): Promise<boolean> {
-  const result = await db
+/**
+ * Checks an entered code against the payment's while it has entries left, in one guarded
+ * statement: only a wrong code spends an entry, so confirmations of the right code at the same
+ * moment never spend each other's, and no code is compared once the entries are spent.
+ */
+export async function checkSmsCode(db: Db, id: number, codeHash: string, maxTries: number): Promise<"right" | "wrong" | "spent"> {
+  const row = await db
     .updateTable("payment")
-    .set((eb) => ({ smsTries: eb("smsTries", "+", 1) }))
+    .set((eb) => ({
+      smsTries: eb("smsTries", "+", eb.case().when("smsCodeHash", "=", codeHash).then(0).else(1).end()),
+    }))
     .where("id", "=", id)
     .where("smsTries", "<", maxTries)
+    .returning((eb) => eb.case().when("smsCodeHash", "=", codeHash).then(1).else(0).end().as("right"))
     .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  if (!row) return "spent";
+  return Number(row.right) === 1 ? "right" : "wrong";
 }
 
 /** Payments of the member still waiting for their confirmation. */

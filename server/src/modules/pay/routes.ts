@@ -1,16 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import {
-  AlipaySandboxConfirmBody,
-  EnvelopeSchema,
-  PaymentOutcome,
-  sandboxPayRoutes,
-  YeepaySandboxConfirmBody,
-  YeepaySandboxSmsBody,
-  Done,
-} from "@zelvo/contract";
-import { Type } from "@sinclair/typebox";
 import { memberIdOf } from "../../http/auth.ts";
 import { ok } from "../../http/envelope.ts";
 import { route } from "../../http/route.ts";
@@ -56,27 +46,14 @@ export async function payRoutes(fastify: FastifyInstance): Promise<void> {
 
   // The sandbox rails. Their signatures are what authorises them, as with a provider's own
   // notifications: the member's token is not needed.
-  const confirmed = { 200: EnvelopeSchema(PaymentOutcome) };
-
   app.route({
-    method: sandboxPayRoutes.alipayConfirm.method,
-    url: sandboxPayRoutes.alipayConfirm.path,
-    schema: { body: AlipaySandboxConfirmBody, response: confirmed },
+    ...route("alipaySandboxConfirm"),
     handler: async (request) => outcome(await confirmAlipay(deps, request.body.orderString)),
   });
 
+  // A web page, not an API reply: no envelope to serialise, and no part of the API document.
   app.route({
-    method: sandboxPayRoutes.yeepayPage.method,
-    url: sandboxPayRoutes.yeepayPage.path,
-    // A web page, not an API reply: no envelope to serialise, and no part of the API document.
-    schema: {
-      hide: true,
-      querystring: Type.Object({
-        payNo: Type.String({ maxLength: 64 }),
-        amount: Type.String({ maxLength: 20 }),
-        sign: Type.String({ maxLength: 128 }),
-      }),
-    },
+    ...route("yeepaySandboxPage"),
     handler: async (request, reply) => {
       const { payNo, amount, sign } = request.query;
       const nonce = randomBytes(16).toString("base64");
@@ -86,9 +63,7 @@ export async function payRoutes(fastify: FastifyInstance): Promise<void> {
   });
 
   app.route({
-    method: sandboxPayRoutes.yeepaySms.method,
-    url: sandboxPayRoutes.yeepaySms.path,
-    schema: { body: YeepaySandboxSmsBody, response: { 200: EnvelopeSchema(Done) } },
+    ...route("yeepaySandboxSms"),
     handler: async (request) => {
       const { payNo, amount, sign, cardNo } = request.body;
       await sendYeepayCode(deps, payNo, amount, sign, cardNo);
@@ -97,9 +72,7 @@ export async function payRoutes(fastify: FastifyInstance): Promise<void> {
   });
 
   app.route({
-    method: sandboxPayRoutes.yeepayConfirm.method,
-    url: sandboxPayRoutes.yeepayConfirm.path,
-    schema: { body: YeepaySandboxConfirmBody, response: confirmed },
+    ...route("yeepaySandboxConfirm"),
     handler: async (request) => {
       const { payNo, amount, sign, cardNo, smsCode } = request.body;
       return outcome(await confirmYeepay(deps, payNo, amount, sign, cardNo, smsCode));

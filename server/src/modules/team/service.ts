@@ -7,7 +7,7 @@ import { currentMember } from "../member/service.ts";
 import { findMemberById } from "../member/repository.ts";
 import { teamMember, teamName } from "./records.ts";
 import { teamEarnings, teamPage, teamTotals } from "./repository.ts";
-import { isInTeamOf } from "./tree.ts";
+import { isInTeamOf } from "./tree-repository.ts";
 
 // The member's team: everyone below it in the invitation tree, at any depth.
 

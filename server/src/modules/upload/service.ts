@@ -1,7 +1,7 @@
 import { mallDay } from "../../calendar.ts";
 import { AppError } from "../../http/errors.ts";
 import type { Deps } from "../deps.ts";
-import { returnBudget, takeBudget } from "../limits/budgets.ts";
+import { returnBudget, takeBudget } from "../limits/repository.ts";
 import { pictureType } from "./pictures.ts";
 import { ownedPaths, recordUpload } from "./repository.ts";
 

@@ -48,8 +48,11 @@ describe("the member centre", () => {
       orderOutNum: 3,
       orderCompleteNum: 3,
     });
-    const statics = await t.call({ url: endpoints.memberCenterStatics.path, token });
-    expect(statics.body.data).toEqual({ payment: 0, monthWaiPayment: 0, monthPayment: 0, preMonthPayment: 0, allPayment: 0 });
+    // The earnings are the red-packet books' (their ledgers are checked in the red-packet suite).
+    const statics = (await t.call({ url: endpoints.memberCenterStatics.path, token })).body.data;
+    const account = (await t.call({ method: "POST", url: endpoints.getMemberAccount.path, token })).body.data;
+    expect(statics).toMatchObject({ payment: account.paidInPayment, allPayment: account.allPaidInPayment });
+    expect(Math.min(statics.monthWaiPayment, statics.monthPayment, statics.preMonthPayment)).toBeGreaterThan(0);
   });
 
   it("answers a POST with an empty JSON body", async () => {

@@ -1,0 +1,63 @@
+// @vitest-environment node
+import jsQR from "jsqr";
+import { describe, expect, it } from "vitest";
+import { useModuleInChromium } from "@/platform/testing/in-chromium";
+import { invitationLink, posterBoard } from "../poster.ts";
+
+// The painter draws on a real canvas: what it paints is read back and decoded, as a phone's
+// scanner would.
+const page = useModuleInChromium(new URL("./paint.ts", import.meta.url), "Poster");
+
+// A plain 2×2 PNG stands in for the background and the logo.
+const png =
+  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mOQ3/3/PwMDAwMjIwMDAwAi/AMHaLxBvwAAAABJRU5ErkJggg==";
+
+interface Pixels {
+  data: number[];
+  width: number;
+  height: number;
+}
+const decode = (p: Pixels) => jsQR(Uint8ClampedArray.from(p.data), p.width, p.height)?.data;
+
+describe("the poster's QR codes", () => {
+  const link = invitationLink("https://h5.zelvo.test", "AB 12+CD");
+
+  it("paints the poster's QR code with the registration link and nothing after the code", async () => {
+    const board = posterBoard(link, "https://assets.invalid", 767);
+    board.views = board.views.map((v) => (v.type === "image" ? { ...v, url: png } : v));
+    const pixels = await page().evaluate(async (b) => {
+      const canvas = document.createElement("canvas");
+      const painted = await (window as any).Poster.paintPoster(canvas, b, 375, 2);
+      const ctx = canvas.getContext("2d")!;
+      // The QR code sits 250rpx in and 393rpx down: at 375px wide and 2 device pixels per px.
+      const image = ctx.getImageData(230, 373, 290, 290);
+      return {
+        data: Array.from(image.data),
+        width: image.width,
+        height: image.height,
+        size: [canvas.width, canvas.height],
+        type: painted.file.type,
+      };
+    }, board);
+    expect(pixels.size).toEqual([750, 1534]);
+    expect(pixels.type).toBe("image/png");
+    expect(decode(pixels)).toBe("https://h5.zelvo.test/#/pages/login/register?invateCode=AB%2012%2BCD");
+  });
+
+  it("draws the on-screen QR code of the same link", async () => {
+    const pixels = await page().evaluate(async (text) => {
+      const url: string = await (window as any).Poster.qrDataUrl(text, 200);
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext("2d")!;
+      ctx.drawImage(img, 0, 0);
+      const image = ctx.getImageData(0, 0, img.width, img.height);
+      return { data: Array.from(image.data), width: image.width, height: image.height };
+    }, link);
+    expect(decode(pixels)).toBe(link);
+  });
+});

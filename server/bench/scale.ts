@@ -1,0 +1,228 @@
+// The read routes on grown copies of the seeded database: median latency of sequential requests
+// at s1 and s100 (BENCH_SCALES), on SQLite and, when TEST_DATABASE_URL names a PostgreSQL
+// server, on PostgreSQL too, with the longest the server's event loop was held while each route
+// ran. Goals: every route at s100 within 1.5x of its s1 latency, no hold over 20 ms at s100.
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { randomBytes } from "node:crypto";
+import { fileURLToPath } from "node:url";
+import pg from "pg";
+import { endpoints } from "@zelvo/contract";
+import { openDatabase } from "../src/db/database.ts";
+import { grow } from "./grow.ts";
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const repoRoot = path.resolve(serverDir, "..");
+const tsx = path.join(repoRoot, "node_modules", ".bin", "tsx");
+const scales = (process.env.BENCH_SCALES ?? "1,100").split(",").map(Number);
+const requests = Number(process.env.BENCH_REQUESTS ?? 200);
+const demo = { phone: "13800138000", password: "zelvo123" };
+
+interface Route {
+  name: string;
+  method: "GET" | "POST";
+  path: string;
+  member?: boolean;
+}
+
+const routes: Route[] = [
+  {
+    name: "search 茶 (one character)",
+    method: "GET",
+    path: `${endpoints.getProduct.path}?productName=${encodeURIComponent("茶")}&pageNo=1&pageSize=10`,
+  },
+  {
+    name: "search 礼盒装 (three)",
+    method: "GET",
+    path: `${endpoints.getProduct.path}?productName=${encodeURIComponent("礼盒装")}&pageNo=1&pageSize=10`,
+  },
+  { name: "order list page 1", method: "GET", path: `${endpoints.getOrderList.path}?pageNo=1&pageSize=10`, member: true },
+  { name: "order list page 20", method: "GET", path: `${endpoints.getOrderList.path}?pageNo=20&pageSize=10`, member: true },
+  {
+    name: "order list 待收货 page 1",
+    method: "GET",
+    path: `${endpoints.getOrderList.path}?orderStatus=3&pageNo=1&pageSize=10`,
+    member: true,
+  },
+  { name: "member centre", method: "POST", path: endpoints.getMemberCenter.path, member: true },
+  { name: "feed page 1", method: "GET", path: `${endpoints.getOtherProduct.path}?type=4&pageNum=1&pageSize=10` },
+  { name: "category list page 1", method: "GET", path: `${endpoints.getProductListByType.path}?categoryId=3&pageNum=1&pageSize=10` },
+];
+
+async function freshPostgres(admin: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `zelvo_bench_${randomBytes(5).toString("hex")}`;
+  const run = async (statement: string) => {
+    const client = new pg.Client({ connectionString: admin });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`CREATE DATABASE ${name}`);
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+async function startServer(env: NodeJS.ProcessEnv, logFile: string): Promise<{ child: ChildProcess; origin: string }> {
+  const out = fs.openSync(logFile, "w");
+  const main = path.join(serverDir, "dist", "main.js");
+  const args = ["--import", path.join(serverDir, "bench", "loop-monitor.mjs"), main];
+  const child = spawn(process.execPath, args, { cwd: serverDir, env, stdio: ["ignore", out, out], detached: true });
+  fs.closeSync(out);
+  for (let waited = 0; waited < 60_000; waited += 50) {
+    const match = /Zelvo is running at (http:\/\/[^/\s]+)/.exec(fs.readFileSync(logFile, "utf8"));
+    if (match) return { child, origin: match[1]! };
+    if (child.exitCode !== null) break;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`the server did not start:\n${fs.readFileSync(logFile, "utf8")}`);
+}
+
+async function loopHold(child: ChildProcess, file: string): Promise<number> {
+  fs.rmSync(file, { force: true });
+  process.kill(child.pid!, "SIGUSR2");
+  for (let waited = 0; waited < 5000; waited += 10) {
+    if (fs.existsSync(file)) {
+      try {
+        return (JSON.parse(fs.readFileSync(file, "utf8")) as { maxMs: number }).maxMs;
+      } catch {
+        // written as we read; again
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error("the server did not report its event loop");
+}
+
+interface Measured {
+  medianMs: number;
+  holdMs: number;
+  total?: number;
+}
+
+async function measure(database: "sqlite" | "postgres", scale: number, admin?: string): Promise<Map<string, Measured>> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zelvo-scale-"));
+  const postgres = database === "postgres" ? await freshPostgres(admin!) : undefined;
+  const loopFile = path.join(dataDir, "loop.json");
+  const env: NodeJS.ProcessEnv = {
+    PATH: process.env.PATH,
+    HOST: "127.0.0.1",
+    PORT: "0",
+    DATA_DIR: dataDir,
+    APP_DIST: path.join(dataDir, "no-app"),
+    DEMO_PHONE: demo.phone,
+    DEMO_PASSWORD: demo.password,
+    LOG_LEVEL: "warn",
+    ZELVO_MODE: "demo",
+    BENCH_LOOP_FILE: loopFile,
+    ...(postgres ? { DATABASE_URL: postgres.url } : {}),
+  };
+  let child: ChildProcess | undefined;
+  try {
+    const migrate = spawnSync(tsx, ["src/db/cli.ts"], { cwd: serverDir, env, encoding: "utf8" });
+    if (migrate.status !== 0) throw new Error(`migrating failed: ${migrate.stdout}${migrate.stderr}`);
+    const { db, dialect } = openDatabase({ dataDir, databaseUrl: postgres?.url });
+    try {
+      await grow(db, dialect, scale, demo.phone);
+    } finally {
+      await db.destroy();
+    }
+    const server = await startServer(env, path.join(dataDir, "server.log"));
+    child = server.child;
+    const login = (await (
+      await fetch(`${server.origin}${endpoints.loginByPms.path}`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ phone: demo.phone, pws: demo.password, clientId: "" }),
+      })
+    ).json()) as { code: number; data: { token: string } };
+    if (login.code !== 200) throw new Error(`the demo member cannot log in: ${JSON.stringify(login)}`);
+    const results = new Map<string, Measured>();
+    for (const route of routes) {
+      const call = async () => {
+        const reply = await fetch(`${server.origin}${route.path}`, {
+          method: route.method,
+          headers: route.member ? { authorization: `Bearer ${login.data.token}` } : {},
+        });
+        const body = (await reply.json()) as { code: number; data?: { total?: number } };
+        if (body.code !== 200) throw new Error(`${route.name} answered ${JSON.stringify(body)}`);
+        return body;
+      };
+      for (let i = 0; i < 20; i++) await call();
+      await loopHold(child, loopFile);
+      const times: number[] = [];
+      let total: number | undefined;
+      for (let i = 0; i < requests; i++) {
+        const began = performance.now();
+        total = (await call()).data?.total;
+        times.push(performance.now() - began);
+      }
+      times.sort((a, b) => a - b);
+      results.set(route.name, { medianMs: times[Math.floor(times.length / 2)]!, holdMs: await loopHold(child, loopFile), total });
+    }
+    return results;
+  } finally {
+    if (child?.pid) {
+      try {
+        process.kill(-child.pid, "SIGTERM");
+      } catch {
+        // gone
+      }
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+    await postgres?.drop().catch(() => {});
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function table(rows: string[][]): string {
+  const widths = (rows[0] ?? []).map((_, c) => Math.max(...rows.map((row) => (row[c] ?? "").length)));
+  return rows.map((row) => row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join("  ")).join("\n");
+}
+
+if (!fs.existsSync(path.join(serverDir, "dist", "main.js"))) throw new Error("build the server first (node scripts/build.mjs)");
+const admin = process.env.TEST_DATABASE_URL;
+const databases: ("sqlite" | "postgres")[] = admin ? ["sqlite", "postgres"] : ["sqlite"];
+let missed = false;
+for (const database of databases) {
+  const byScale = new Map<number, Map<string, Measured>>();
+  for (const scale of scales) byScale.set(scale, await measure(database, scale, admin));
+  const first = scales[0]!;
+  const last = scales[scales.length - 1]!;
+  const header = ["route", ...scales.flatMap((s) => [`s${s} ms`, `s${s} hold ms`]), `s${last}/s${first}`, "goal"];
+  const rows = [header];
+  for (const route of routes) {
+    const base = byScale.get(first)!.get(route.name)!;
+    const top = byScale.get(last)!.get(route.name)!;
+    const ratio = top.medianMs / base.medianMs;
+    const met = ratio <= 1.5 && top.holdMs <= 20;
+    if (!met) missed = true;
+    rows.push([
+      route.name,
+      ...scales.flatMap((s) => {
+        const m = byScale.get(s)!.get(route.name)!;
+        return [m.medianMs.toFixed(2), m.holdMs.toFixed(1)];
+      }),
+      `${ratio.toFixed(2)}x`,
+      met ? "met" : "MISSED",
+    ]);
+  }
+  const totals = scales.map(
+    (s) =>
+      `s${s}: search 茶 ${byScale.get(s)!.get(routes[0]!.name)!.total} matches, ${byScale.get(s)!.get("order list page 1")!.total} orders`,
+  );
+  console.log(
+    `\n${database === "sqlite" ? "SQLite" : "PostgreSQL"}: median of ${requests} sequential requests per route; hold = longest event-loop delay while the route ran`,
+  );
+  console.log(`(${totals.join("; ")})\n`);
+  console.log(table(rows));
+  console.log(`\nGoals: s${last} within 1.5x of s${first}, no hold over 20 ms at s${last}.`);
+}
+if (!databases.includes("postgres"))
+  console.log("\nPostgreSQL not measured: set TEST_DATABASE_URL (node ../scripts/postgres.mjs makes a throwaway cluster).");
+if (missed) console.log("\nSome goals were missed (figures above).");
