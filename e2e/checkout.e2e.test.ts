@@ -130,6 +130,14 @@ describe("checkout", () => {
     await expect.poll(() => cashier.count(), wait).toBe(0);
     expect(await page.locator(".pay-sheet__title").isVisible()).toBe(true);
 
+    // The phone's back closes the cashier as a cancel; the screen that opened it stays.
+    await page.locator(".pay-sheet__confirm").tap();
+    await cashier.locator(".cashier__pay").waitFor();
+    await page.goBack();
+    await expect.poll(() => cashier.count(), wait).toBe(0);
+    expect(await hash(page)).toMatch(/^#\/pages\/settlement\/index/);
+    expect(await page.locator(".pay-sheet__title").isVisible()).toBe(true);
+
     await page.locator(".pay-sheet__confirm").tap();
     await cashier.locator(".cashier__pay").waitFor();
     await screenshot(page, "checkout-cashier");
