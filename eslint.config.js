@@ -7,11 +7,13 @@ import path from "node:path";
 const appSrc = path.join(import.meta.dirname, "app", "src");
 
 /** Where a file of app/src sits: its top folder, and for a screen the screen's folder (pages/<area>). */
-function placeOf(file) {
+function placeOf(file, { inFolder = false } = {}) {
   const parts = path.relative(appSrc, file).split(path.sep);
   if (parts[0] === "..") return null;
-  // `@/pages` alone is the page table (pages.ts), not a screen folder.
-  return { top: parts[0], screen: parts[0] === "pages" && parts.length > 1 ? parts[1] : null };
+  // `@/pages` alone is the page table (pages.ts), not a screen folder; a file right under pages/
+  // (a test of every screen) belongs to none.
+  const screen = parts[0] === "pages" && parts.length > (inFolder ? 2 : 1) ? parts[1] : null;
+  return { top: parts[0], screen };
 }
 
 // Shared parts never reach into a screen, and a screen never into another screen: a rule that
@@ -19,7 +21,7 @@ function placeOf(file) {
 const screenBoundaries = {
   meta: { type: "problem", schema: [] },
   create(context) {
-    const from = placeOf(context.filename);
+    const from = placeOf(context.filename, { inFolder: true });
     if (!from) return {};
     const check = (node) => {
       const spec = node?.type === "Literal" && typeof node.value === "string" ? node.value : null;

@@ -136,7 +136,7 @@ describe("orders after a purchase", () => {
     await expect.poll(() => shipped.locator(".order-card__state").textContent(), wait).toBe("待收货");
 
     // The detail of the shipped order, then its logistics.
-    await shipped.locator(".order-card__product").tap();
+    await shipped.locator(".order-goods").tap();
     const detail = onScreen(page, "pages/order/orderDetail");
     await expect.poll(() => detail.locator(".order-detail__orderno").textContent(), wait).toContain(paid.orderNo);
     await shot(page, "orders-detail");

@@ -45,7 +45,59 @@ const screens = [
   { name: "agent", hash: "#/pages/agent/index", member: true },
   { name: "agent-region", hash: "#/pages/agent/index", member: true, tap: ".agent__page--0 .agent-item__region" },
   { name: "agentsuccess", hash: "#/pages/agent/agentsuccess?combineOrderNo=A0&price=1000", member: true },
+  // The demo seed's fixed records: product 1 (consignment area, SKU 1), shop 1, the demo member's
+  // addresses 1 and 2, and orders 1-12 (1 unpaid, 4 on its way, 6 completed and evaluated, 7
+  // completed, 10-12 on consignment).
+  { name: "search", hash: "#/pages/search/search" },
+  { name: "selectCity", hash: "#/pages/home/selectCity" },
+  { name: "gorich", hash: "#/pages/home/gorich?rich=%3Cp%3E%E6%B4%BB%E5%8A%A8%E8%AF%B4%E6%98%8E%3C%2Fp%3E" },
+  { name: "goods", hash: "#/pages/detail/goods?id=1" },
+  { name: "list-goods", hash: "#/pages/list/goods?type=4&name=%E5%93%81%E7%89%8C%E5%8C%BA" },
+  { name: "list-shop", hash: "#/pages/list/shop" },
+  { name: "list-goodsByShop", hash: "#/pages/list/goodsByShop?mchtId=1" },
+  { name: "list-spell", hash: "#/pages/list/spell?type=6" },
+  { name: "mycollect", hash: "#/pages/list/mycollect", member: true },
+  { name: "coupons", hash: "#/pages/coupons/index", member: true },
+  { name: "address", hash: "#/pages/address/address", member: true },
+  { name: "addaddress", hash: "#/pages/address/addaddress", member: true },
+  { name: "editaddress", hash: "#/pages/address/editaddress?id=1", member: true },
+  { name: "settlement", hash: "#/pages/settlement/index?id=1&type=1&skuid=1", member: true },
+  { name: "order-all", hash: "#/pages/order/index?idx=0", member: true },
+  { name: "order-unpaid", hash: "#/pages/order/index?idx=1", member: true },
+  { name: "order-shipping", hash: "#/pages/order/index?idx=3", member: true },
+  { name: "order-done", hash: "#/pages/order/index?idx=4", member: true },
+  { name: "sellOrder", hash: "#/pages/order/sellOrder", member: true },
+  { name: "orderDetail-unpaid", hash: "#/pages/order/orderDetail?orderId=1", member: true },
+  { name: "orderDetail-shipping", hash: "#/pages/order/orderDetail?orderId=4", member: true },
+  { name: "orderDetail-done", hash: "#/pages/order/orderDetail?orderId=6", member: true },
+  { name: "orderEnd", hash: "#/pages/order/orderEnd?orderId=4", member: true },
+  { name: "orderReturn", hash: "#/pages/order/orderReturn?orderItemId=2&orderiId=2", member: true },
+  { name: "evaluateInfo", hash: "#/pages/order/evaluateInfo?id=6", member: true },
+  { name: "evaluateOrder", hash: "#/pages/order/evaluateOrder?id=7", member: true },
+  { name: "wlogin", hash: "#/pages/login/wlogin" },
+  { name: "bind", hash: "#/pages/login/bind" },
+  // Sheets over a screen; the payment sheet comes last, as submitting places an order.
+  { name: "goods-sku", hash: "#/pages/detail/goods?id=1", tap: ".goods__spec" },
+  { name: "addaddress-region", hash: "#/pages/address/addaddress", member: true, tap: ".addr-form__row:has(.addr-form__region)" },
+  { name: "settlement-pay", hash: "#/pages/settlement/index?id=1&type=1&skuid=1", member: true, geo: true, tap: ".settle__submit" },
 ];
+
+/**
+ * The seed dates orders relative to the moment it ran: every date and time on show reads as one
+ * fixed moment (digit for digit, so nothing moves), and two runs compare.
+ */
+function steadyTimes() {
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.nodeValue ?? "";
+    const steady = text
+      .replace(/\d{4}-\d{2}-\d{2}/g, "2026-12-24")
+      .replace(/\b\d{2}:\d{2}:\d{2}\b/g, "12:00:00")
+      .replace(/\b\d{2}:\d{2}\b/g, "12:00")
+      .replace(/^(\s*)\d{2}-\d{2}(\s*)$/, "$112-24$2");
+    if (steady !== text) node.nodeValue = steady;
+  }
+}
 
 const freePort = () =>
   new Promise((resolve, reject) => {
@@ -100,7 +152,9 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ["
 const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" };
 try {
   for (const screen of screens) {
-    const context = await browser.newContext({ ...phone, baseURL: origin });
+    // Submitting an order sends the phone's position.
+    const geo = screen.geo ? { permissions: ["geolocation"], geolocation: { latitude: 24.48, longitude: 118.09 } } : {};
+    const context = await browser.newContext({ ...phone, ...geo, baseURL: origin });
     if (screen.member) {
       await context.addInitScript((s) => {
         if (!localStorage.getItem("token")) {
@@ -118,6 +172,7 @@ try {
     }
     // Fonts, pictures and transitions settle.
     await page.evaluate(() => document.fonts.ready);
+    await page.evaluate(steadyTimes);
     await page.waitForTimeout(800);
     await page.screenshot({ path: path.join(outDir, `${screen.name}.png`) });
     await context.close();

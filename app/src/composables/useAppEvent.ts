@@ -1,5 +1,5 @@
-import { getCurrentScope, onScopeDispose } from "vue";
 import { $off, $on } from "@/platform/nav";
+import { tryOnScopeDispose } from "./tryOnScopeDispose.ts";
 
 /**
  * Listens to an app-wide event (`selectAddress`, `changeCity`) for as long as the screen that
@@ -10,6 +10,6 @@ export function useAppEvent<A extends unknown[]>(name: string, handler: (...args
   const listener = (...args: unknown[]) => handler(...(args as A));
   $on(name, listener);
   const off = () => $off(name, listener);
-  if (getCurrentScope()) onScopeDispose(off);
+  tryOnScopeDispose(off);
   return off;
 }

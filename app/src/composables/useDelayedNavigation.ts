@@ -1,5 +1,4 @@
-import { getCurrentScope, onScopeDispose } from "vue";
-
+import { tryOnScopeDispose } from "./tryOnScopeDispose.ts";
 /**
  * A navigation a moment after a success ("修改成功", then back), dropped when the screen goes
  * first: a late go-back must not pop the screen below. A newer call replaces a waiting one.
@@ -17,11 +16,10 @@ export function useDelayedNavigation(): (ms: number, go: () => unknown) => Promi
     release = undefined;
   }
 
-  if (getCurrentScope())
-    onScopeDispose(() => {
-      gone = true;
-      drop();
-    });
+  tryOnScopeDispose(() => {
+    gone = true;
+    drop();
+  });
 
   return (ms, go) => {
     drop();

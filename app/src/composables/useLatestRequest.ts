@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose } from "vue";
+import { tryOnScopeDispose } from "./tryOnScopeDispose.ts";
 
 export interface RequestTurn {
   /** True while no later request began and the screen is still there. */
@@ -15,7 +15,7 @@ export interface RequestTurn {
 export function useLatestRequest(): { begin(): RequestTurn; cancel(): void } {
   let generation = 0;
   const cancel = () => void (generation += 1);
-  if (getCurrentScope()) onScopeDispose(cancel);
+  tryOnScopeDispose(cancel);
   return {
     begin() {
       const mine = ++generation;

@@ -1,6 +1,6 @@
 // A long press on a picture saves it to the phone's photo album.
-import { getCurrentScope, onScopeDispose } from "vue";
 import { platform } from "@/platform";
+import { tryOnScopeDispose } from "./tryOnScopeDispose.ts";
 
 /** How long a finger must rest on the picture, and how far it may drift meanwhile. */
 const HOLD_MS = 600;
@@ -34,7 +34,7 @@ export function useLongPressSave(url: () => string): Record<string, (e: Event) =
     saved = true;
     void savePicture(url());
   };
-  if (getCurrentScope()) onScopeDispose(cancel);
+  tryOnScopeDispose(cancel);
   return {
     pointerdown: (e) => {
       const p = e as PointerEvent;

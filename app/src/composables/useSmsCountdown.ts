@@ -1,4 +1,5 @@
-import { getCurrentScope, onScopeDispose, readonly, ref } from "vue";
+import { readonly, ref } from "vue";
+import { tryOnScopeDispose } from "./tryOnScopeDispose.ts";
 
 export const codeTipIdle = "获取验证码";
 
@@ -51,7 +52,7 @@ export function useSmsCountdown(options: SmsCountdownOptions = {}) {
     timer = setInterval(tick, interval);
   }
 
-  if (getCurrentScope()) onScopeDispose(clear);
+  tryOnScopeDispose(clear);
 
   return { time: readonly(time), codeTip: readonly(codeTip), running: readonly(running), start, reset };
 }

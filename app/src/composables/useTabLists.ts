@@ -1,13 +1,9 @@
-// The order list and the consignment list alike: tabs over a swiping pager, a paged list per
-// tab that ends at the server's total, more pages by a tap on the line under the cards, and the
-// selected tab loaded afresh on every show.
+// Tabs over a swiping pager: a paged list per tab that ends at the server's total, more pages by
+// a tap on the line under the list, and the selected tab loaded afresh on every show.
 import { ref } from "vue";
-import { usePagedList, type PagedList, type PageWithTotal } from "@/composables/usePagedList";
 import { onShow } from "@/platform/page";
 import type { RequestOptions } from "@/utils/api";
-
-export const PAGE_SIZE = 10;
-export const EMPTY_TEXT = "当前没有订单";
+import { usePagedList, type PagedList, type PageWithTotal } from "./usePagedList.ts";
 
 /** A list endpoint's reply: one page of records and the total. */
 export type ListPage<T> = { list?: T[]; total?: number } | null | undefined;
@@ -22,23 +18,24 @@ function pageFrom<T>(call: TabPageCall<T>, tab: number, page: number): Promise<P
   });
 }
 
-export interface TabListsOptions {
+export interface TabListsOptions<T> {
+  tabCount: number;
+  pageSize: number;
+  load: TabPageCall<T>;
+  /** Under a list with more pages (a tap loads the next), under a complete one, and for an empty tab. */
+  moreText: string;
+  endText: string;
+  emptyText: string;
   /** Whether a show reloads the selected tab (false while the screen is leaving for want of its query). */
   loadsOnShow?: () => boolean;
 }
 
-export function useTabLists<T>(tabCount: number, call: TabPageCall<T>, options: TabListsOptions = {}) {
+export function useTabLists<T>(options: TabListsOptions<T>) {
+  const { tabCount, pageSize, load, moreText, endText, emptyText } = options;
   const current = ref(0);
   // A list per tab: a reply lands in the tab that asked for it, whichever tab is selected by then.
   const lists: PagedList<T>[] = Array.from({ length: tabCount }, (_, tab) =>
-    usePagedList<T>({
-      load: (page) => pageFrom(call, tab, page),
-      pageSize: PAGE_SIZE,
-      moreText: "点击加载更多",
-      endText: "已经全部加载完毕",
-      emptyText: EMPTY_TEXT,
-      wire: false,
-    }),
+    usePagedList<T>({ load: (page) => pageFrom(load, tab, page), pageSize, moreText, endText, emptyText, wire: false }),
   );
 
   const refreshSelected = () => void lists[current.value]?.refresh();
@@ -50,13 +47,13 @@ export function useTabLists<T>(tabCount: number, call: TabPageCall<T>, options: 
     current,
     lists,
     refreshSelected,
-    /** A tap on the strip or a swipe: a tab without cards loads. */
+    /** A tap on the strip or a swipe: an empty tab loads. */
     changed(index: number): void {
       current.value = index;
       const list = lists[index];
       if (list && list.items.value.length === 0 && !list.loading.value) void list.refresh();
     },
-    /** The line under the cards: the next page while there is one; a tab whose first page failed tries again. */
+    /** The line under the list: the next page while there is one; a tab whose first page failed tries again. */
     tapFooter(tab: number): void {
       const list = lists[tab];
       // more() asks nothing while a page loads or once the list has ended.
@@ -65,7 +62,7 @@ export function useTabLists<T>(tabCount: number, call: TabPageCall<T>, options: 
     footerText(tab: number): string {
       const list = lists[tab];
       if (!list) return "";
-      return list.items.value.length === 0 && !list.loading.value ? EMPTY_TEXT : list.footer.value;
+      return list.items.value.length === 0 && !list.loading.value ? emptyText : list.footer.value;
     },
   };
 }

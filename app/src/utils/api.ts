@@ -54,6 +54,11 @@ export function failureMessage(failure: Failure): string {
   return isServerReply(failure) && typeof failure.data.message === "string" ? failure.data.message : "";
 }
 
+/** A reply's `data` when it is a record, else an empty one: a missing field reads as the screen's default. */
+export function replyRecord<T extends object>(res: { data?: T | null } | null | undefined): Partial<T> {
+  return res?.data && typeof res.data === "object" ? res.data : {};
+}
+
 /** The app's words for a request that did not succeed and says nothing better. */
 export const REQUEST_FAILED = "请求失败，请重试！";
 const FAILED = REQUEST_FAILED;

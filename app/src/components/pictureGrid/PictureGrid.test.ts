@@ -4,7 +4,7 @@ import { defineComponent, h } from "vue";
 import { flushPromises, installTestPlatform, type FakeReply, type TestPlatform } from "@/platform/testing";
 import { held } from "@/platform/testing/screen";
 import PictureGrid from "./PictureGrid.vue";
-import { usePictureList, type PictureList } from "./usePictureList.ts";
+import { usePictureList, type PictureList } from "@/composables/usePictureList";
 
 const UPLOAD = "/mall-portal/file/uploadimg";
 

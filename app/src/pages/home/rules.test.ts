@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { carouselTarget, displayMode, gridAction, newsTarget, updateOffer } from "./rules.ts";
+import { carouselTarget, gridAction, newsTarget } from "./rules.ts";
 
 describe("home taps", () => {
   it.each([
@@ -27,30 +27,4 @@ describe("home taps", () => {
     ["4", { kind: "open", url: "/pages/list/goods?type=4&name=%E5%93%81%E7%89%8C%26%E5%8C%BA" }],
     [99, { kind: "open", url: "/pages/list/goods?type=99&name=%E5%93%81%E7%89%8C%26%E5%8C%BA" }],
   ])("a grid cell of type %j does %j", (type, want) => expect(gridAction({ type, name: "品牌&区" })).toEqual(want));
-});
-
-describe("the version check", () => {
-  it.each([
-    [undefined, null],
-    [{}, null],
-    [{ id: 1, status: 1 }, 1],
-    [{ id: 1, status: 0 }, 2],
-    [{ id: 1 }, 2],
-  ])("a record %j sets the display mode %j", (record, want) => expect(displayMode(record)).toBe(want));
-
-  it.each([
-    ["the app's own version", { id: 1, versionNumber: "1.0.5", pushStatus: 0 }, null],
-    ["no record", {}, null],
-    ["an update without an offer", { id: 1, versionNumber: "1.0.6", pushStatus: 2 }, null],
-    [
-      "an optional update",
-      { id: 1, versionNumber: "1.0.6", pushStatus: 0, pushLink: "https://d.example/app.apk" },
-      { title: "检测到最新版本1.0.6", content: "是否更新", showCancel: true, link: "https://d.example/app.apk" },
-    ],
-    [
-      "a required update whose link is no web address",
-      { id: 1, versionNumber: "1.0.6", pushStatus: 1, pushLink: "javascript:alert(1)" },
-      { title: "检测到最新版本1.0.6", content: "是否更新", showCancel: false, link: "" },
-    ],
-  ])("%s offers %j", (_name, record, want) => expect(updateOffer(record, "1.0.5")).toEqual(want));
 });

@@ -1,5 +1,5 @@
-// What the home screen's taps and its version check decide, as plain functions of the records.
-import type { HomeEntry, HomeSlide, Notice, VersionRecord } from "@zelvo/contract";
+// What the home screen's taps decide, as plain functions of the records.
+import type { HomeEntry, HomeSlide, Notice } from "@zelvo/contract";
 import { buildUrl } from "@/platform/nav";
 
 /** The feed's tabs and the product area each one lists. */
@@ -58,44 +58,4 @@ export function gridAction(entry: GridEntry): GridAction {
     default:
       return { kind: "open", url: buildUrl("/pages/list/goods", { type: String(type), name: text(entry.name) }) };
   }
-}
-
-export interface UpdateOffer {
-  title: string;
-  content: string;
-  showCancel: boolean;
-  /** Opened on confirm; "" when the record has none that is a web address. */
-  link: string;
-}
-
-const hasId = (record: VersionRecord | undefined): boolean => record?.id !== undefined && record.id !== null;
-
-/** The display mode a version record sets: 1 reduced when its status is 1, else 2; null when there is no record. */
-export function displayMode(record: VersionRecord | undefined): 1 | 2 | null {
-  if (!hasId(record)) return null;
-  return record!.status === 1 ? 1 : 2;
-}
-
-/** Only a web address is opened: a download link is never a script or a local file. */
-export function isWebLink(link: unknown): link is string {
-  if (typeof link !== "string") return false;
-  try {
-    const { protocol } = new URL(link);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
-}
-
-/** The update dialog for a record of another version than the app's own, or null. */
-export function updateOffer(record: VersionRecord | undefined, ownVersion: string): UpdateOffer | null {
-  if (!hasId(record) || record!.versionNumber === ownVersion) return null;
-  const { pushStatus, versionNumber, pushLink } = record!;
-  if (pushStatus !== 0 && pushStatus !== 1) return null;
-  return {
-    title: `检测到最新版本${text(versionNumber)}`,
-    content: "是否更新",
-    showCancel: pushStatus === 0,
-    link: isWebLink(pushLink) ? pushLink : "",
-  };
 }

@@ -47,7 +47,7 @@ describe("the order detail", () => {
     expect(text(".order-head__state")).toBe("待发货您的订单还未发货，请耐心等待");
     expect(m.screen().find(".order-head__picture").attributes("src")).toMatch(/iSignfors/);
     expect(text(".order-detail__address")).toBe("张三13800138000广东省广州市越秀区中山路 1 号");
-    expect(text(".order-detail__product")).toBe("明前龙井¥25.5250g,礼盒x2惠价区");
+    expect(text(".order-goods")).toBe("明前龙井¥25.5250g,礼盒x2惠价区");
     expect(rows()).toEqual([
       "商品总价51",
       "总的优惠金额3",
@@ -98,7 +98,7 @@ describe("the order detail", () => {
     m.unmount();
     await openDetail({ [paths.detail]: { code: 200, data: { orderNo: "Z9" } } });
     expect(rows()).toEqual(["支付方式", "订单编号Z9复制", "创建时间"]);
-    expect(m.screen().find(".order-detail__pic").attributes("src")).toMatch(/\/app\/logo\.png$/);
+    expect(m.screen().find(".order-goods__pic").attributes("src")).toMatch(/\/app\/logo\.png$/);
   });
 
   it.each([[".order-detail__no"], [".order-detail__copy"]])("a tap on %s copies the order number", async (selector) => {

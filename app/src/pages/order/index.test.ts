@@ -33,7 +33,7 @@ async function open(query: Record<string, string> = { idx: "0" }, routes: Record
 const pageOf = (i: number) => m.screen().find(`.orders__page--${i}`);
 const ids = (i: number) =>
   pageOf(i)
-    .findAll(".order-card__name")
+    .findAll(".order-goods__name")
     .map((n) => n.text());
 const footer = (i: number) => pageOf(i).find(".orders__more");
 const asked = () => sent(m.t, paths.list);
@@ -65,17 +65,17 @@ describe("the order list opens", () => {
     await open({ idx: "0" }, { [paths.list]: { code: 200, data: { list: [card(9, { type: 10 })], total: 1 } } });
     const c = pageOf(0).find(".order-card");
     expect(c.find(".order-card__head").text()).toBe("待付款2026-12-20 09:15");
-    expect(c.find(".order-card__top").text()).toBe("商品9¥25.5");
-    expect(c.find(".order-card__bottom").text()).toBe("代售区x2");
+    expect(c.find(".order-goods__top").text()).toBe("商品9¥25.5");
+    expect(c.find(".order-goods__bottom").text()).toBe("代售区x2");
     expect(c.find(".order-card__sum").text()).toBe("共2件，应付总额：¥51");
     expect(c.findAll(".order-card__control").map((b) => b.text())).toEqual(["取消订单", "付款"]);
-    expect(c.find(".order-card__pic").attributes("src")).toBe("https://img.test/9.png");
+    expect(c.find(".order-goods__pic").attributes("src")).toBe("https://img.test/9.png");
   });
 
   it("falls back to the logo and the empty date when the record leaves them out", async () => {
     await open({ idx: "0" }, { [paths.list]: { code: 200, data: { list: [card(9, { productPic: "", createDate: "" })], total: 1 } } });
     expect(pageOf(0).find(".order-card__date").text()).toBe("0000-00-00");
-    expect(pageOf(0).find(".order-card__pic").attributes("src")).toMatch(/\/app\/logo\.png$/);
+    expect(pageOf(0).find(".order-goods__pic").attributes("src")).toMatch(/\/app\/logo\.png$/);
   });
 });
 

@@ -22,7 +22,7 @@ const pageOf = (i: number) => m.screen().find(`.sell-orders__page--${i}`);
 const asked = () => sent(m.t, paths.entries);
 const cards = (i = 0) =>
   pageOf(i)
-    .findAll(".sell-card")
+    .findAll(".order-card")
     .map((c) => c.text());
 
 describe("the consignment list", () => {
@@ -36,7 +36,7 @@ describe("the consignment list", () => {
         .map((t) => t.text()),
     ).toEqual(["全部", "代售中", "已出售"]);
     expect(cards()).toEqual([
-      "代售中2026-12-18代售1¥88代售区x1 共1件，应付总额：¥88取消代售",
+      "代售中2026-12-18代售1¥88代售区x1 共1件，应付总额：¥88 取消代售",
       "已出售2026-12-18代售2¥88挂单区x1 共1件，应付总额：¥88",
       "代售发货2026-12-18代售3¥88无区x1 共1件，应付总额：¥88",
     ]);
@@ -53,7 +53,7 @@ describe("the consignment list", () => {
       { pageNum: 1, pageSize: 10, status: 1 },
     ]);
     expect(pageOf(2).find(".sell-orders__more").text()).toBe("当前没有订单");
-    await tap(m, ".sell-orders__page--1 .sell-card");
+    await tap(m, ".sell-orders__page--1 .order-card");
     expect(m.top()).toBe("pages/order/sellOrder");
   });
 
@@ -80,9 +80,9 @@ describe("the consignment list", () => {
     const slow = held({ code: 200, data: null });
     await open({ [paths.extract]: () => slow.route() });
     m.t.modalAnswers.push({ confirm: false, cancel: true });
-    await tap(m, ".sell-card__withdraw");
-    await tap(m, ".sell-card__withdraw");
-    await tap(m, ".sell-card__withdraw");
+    await tap(m, ".order-card__control--withdraw");
+    await tap(m, ".order-card__control--withdraw");
+    await tap(m, ".order-card__control--withdraw");
     expect(m.t.modals.map((d) => [d.title, d.content, d.showCancel])).toEqual([
       ["提示", "是否取消代售", true],
       ["提示", "是否取消代售", true],
@@ -99,7 +99,7 @@ describe("the consignment list", () => {
 
   it("keeps the list as it was when a withdrawal is refused", async () => {
     await open({ [paths.extract]: { code: 500, message: "该商品已出售" } });
-    await tap(m, ".sell-card__withdraw");
+    await tap(m, ".order-card__control--withdraw");
     expect([m.t.toasts.at(-1)?.title, asked().length]).toEqual(["该商品已出售", 1]);
   });
 });

@@ -2,7 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { drawerVersion, drawPicture, parsePictureName } from "../../db/demo/pictures.ts";
-import { homeOf, entriesOf } from "../home/home.ts";
+import { homeOf, entriesOf } from "../home/service.ts";
 import { feedOf } from "./products.ts";
 
 /**

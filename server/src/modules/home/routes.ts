@@ -4,7 +4,7 @@ import { memberIdOf } from "../../http/auth.ts";
 import { ok } from "../../http/envelope.ts";
 import { route } from "../../http/route.ts";
 import { publicOrigin } from "../../http/urls.ts";
-import { entriesOf, homeOf, noticesOf, signIn } from "./home.ts";
+import { entriesOf, homeOf, noticesOf, signIn } from "./service.ts";
 
 export async function homeRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();

@@ -22,11 +22,12 @@ function ordersOf(db: Db, memberId: number, statuses: readonly number[] | undefi
   return query;
 }
 
+/** From the counters the orders' triggers keep: a few rows, however many orders the member has. */
 export async function countOrders(db: Db, memberId: number, statuses: readonly number[] | undefined): Promise<number> {
-  const row = await ordersOf(db, memberId, statuses)
-    .select((eb) => eb.fn.countAll<number>().as("n"))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+  let q = db.selectFrom("memberOrderCount").where("memberId", "=", memberId);
+  if (statuses) q = q.where("status", "in", statuses);
+  const row = await q.select((eb) => eb.fn.sum<number>("n").as("n")).executeTakeFirst();
+  return Number(row?.n ?? 0);
 }
 
 /** A page of the member's orders, newest first, each with its line and whether it was evaluated. */

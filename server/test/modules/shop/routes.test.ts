@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { endpoints } from "@zelvo/contract";
 import { startOfMonth } from "../../../src/calendar.ts";
-import { distanceKm } from "../../../src/modules/shop/shops.ts";
+import { distanceKm } from "../../../src/modules/shop/service.ts";
 import { useApp } from "../../helpers/build.ts";
 import { registerMember } from "../../helpers/members.ts";
 

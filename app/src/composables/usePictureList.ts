@@ -1,9 +1,10 @@
 // The pictures of an after-sale form: picked on the phone, uploaded one after another in the
 // order the picker returned them, held as the URLs the server answered.
-import { getCurrentScope, onScopeDispose, readonly, ref } from "vue";
+import { readonly, ref } from "vue";
 import { platform } from "@/platform";
 import { printLog, showToast } from "@/utils/util";
 import { uploadImgByOss } from "@/utils/api";
+import { tryOnScopeDispose } from "./tryOnScopeDispose.ts";
 
 export const MAX_PICTURES = 9;
 export const TOO_MANY = "最多只能上传9张";
@@ -26,7 +27,7 @@ export function usePictureList(max = MAX_PICTURES) {
   /** Picked pictures not uploaded yet; they hold their places, so a second picking cannot overfill. */
   const waiting = ref(0);
   let gone = false;
-  if (getCurrentScope()) onScopeDispose(() => (gone = true));
+  tryOnScopeDispose(() => (gone = true));
 
   // One chain at a time: a second picking queues behind the first, so pictures keep picker order.
   let chain: Promise<void> = Promise.resolve();
