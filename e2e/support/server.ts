@@ -19,6 +19,8 @@ export interface RunningServer {
   url: string;
   port: number;
   dataDir: string;
+  /** The settings that reach this server's database, for an operator command (`npm run ops`). */
+  databaseEnv: Record<string, string>;
   /** Everything the server printed so far. */
   output(): string;
   stop(): Promise<void>;
@@ -155,7 +157,8 @@ export async function startServer(options: { env?: Record<string, string> } = {}
     await stop();
     throw error;
   }
-  return { url, port, dataDir, output: () => log, stop };
+  const databaseEnv: Record<string, string> = { DATA_DIR: dataDir, ...(postgres ? { DATABASE_URL: postgres.url } : {}) };
+  return { url, port, dataDir, databaseEnv, output: () => log, stop };
 }
 
 /**
@@ -183,6 +186,9 @@ export function useServer(options: { env?: Record<string, string> } = {}): Runni
     },
     get dataDir() {
       return get().dataDir;
+    },
+    get databaseEnv() {
+      return get().databaseEnv;
     },
     output: () => get().output(),
     stop: () => get().stop(),

@@ -80,8 +80,10 @@ export async function grow(db: Kysely<Database>, dialect: DialectName, factor: n
       }
     }
   });
-  // PostgreSQL's autovacuum would analyse the grown tables soon; SQLite is left as a live file is.
-  if (dialect === "postgres") await sql`ANALYZE`.execute(db);
+  // PostgreSQL's autovacuum would soon vacuum and analyse the grown tables (and then count from
+  // the indexes alone); done here, so it does not run while the copy is measured. SQLite is left
+  // as a live file is.
+  if (dialect === "postgres") await sql`VACUUM ANALYZE`.execute(db);
   const count = async (table: "product" | "mallOrder", memberId?: number) => {
     let q = db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as("n"));
     if (memberId !== undefined) q = q.where("memberId" as never, "=", memberId as never);

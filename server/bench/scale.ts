@@ -1,7 +1,7 @@
 // The read routes on grown copies of the seeded database: median latency of sequential requests
-// at s1 and s100 (BENCH_SCALES), on SQLite and, when TEST_DATABASE_URL names a PostgreSQL
-// server, on PostgreSQL too, with the longest the server's event loop was held while each route
-// ran. Goals: every route at s100 within 1.5x of its s1 latency, no hold over 20 ms at s100.
+// at s1 and s100 (BENCH_SCALES), one server per scale, the requests alternating between them;
+// on SQLite and on PostgreSQL (TEST_DATABASE_URL, else a throwaway cluster when the binaries are
+// here), with the longest the server's event loop was held while each route ran. Goals: every route at s100 within 1.5x of its s1 latency, no hold over 20 ms at s100.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -22,6 +22,8 @@ const demo = { phone: "13800138000", password: "zelvo123" };
 
 interface Route {
   name: string;
+  /** The route whose s1 latency this one's goal compares with (a page s1 does not have). */
+  base?: string;
   method: "GET" | "POST";
   path: string;
   member?: boolean;
@@ -39,7 +41,13 @@ const routes: Route[] = [
     path: `${endpoints.getProduct.path}?productName=${encodeURIComponent("礼盒装")}&pageNo=1&pageSize=10`,
   },
   { name: "order list page 1", method: "GET", path: `${endpoints.getOrderList.path}?pageNo=1&pageSize=10`, member: true },
-  { name: "order list page 20", method: "GET", path: `${endpoints.getOrderList.path}?pageNo=20&pageSize=10`, member: true },
+  {
+    name: "order list page 20",
+    base: "order list page 1",
+    method: "GET",
+    path: `${endpoints.getOrderList.path}?pageNo=20&pageSize=10`,
+    member: true,
+  },
   {
     name: "order list 待收货 page 1",
     method: "GET",
@@ -105,7 +113,17 @@ interface Measured {
   total?: number;
 }
 
-async function measure(database: "sqlite" | "postgres", scale: number, admin?: string): Promise<Map<string, Measured>> {
+interface Running {
+  scale: number;
+  child: ChildProcess;
+  origin: string;
+  token: string;
+  loopFile: string;
+  cleanup: () => Promise<void>;
+}
+
+/** A server on a database grown `scale` times, logged in as the demo member. */
+async function serve(database: "sqlite" | "postgres", scale: number, admin?: string): Promise<Running> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zelvo-scale-"));
   const postgres = database === "postgres" ? await freshPostgres(admin!) : undefined;
   const loopFile = path.join(dataDir, "loop.json");
@@ -123,6 +141,18 @@ async function measure(database: "sqlite" | "postgres", scale: number, admin?: s
     ...(postgres ? { DATABASE_URL: postgres.url } : {}),
   };
   let child: ChildProcess | undefined;
+  const cleanup = async () => {
+    if (child?.pid) {
+      try {
+        process.kill(-child.pid, "SIGTERM");
+      } catch {
+        // gone
+      }
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+    await postgres?.drop().catch(() => {});
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
   try {
     const migrate = spawnSync(tsx, ["src/db/cli.ts"], { cwd: serverDir, env, encoding: "utf8" });
     if (migrate.status !== 0) throw new Error(`migrating failed: ${migrate.stdout}${migrate.stderr}`);
@@ -142,41 +172,56 @@ async function measure(database: "sqlite" | "postgres", scale: number, admin?: s
       })
     ).json()) as { code: number; data: { token: string } };
     if (login.code !== 200) throw new Error(`the demo member cannot log in: ${JSON.stringify(login)}`);
-    const results = new Map<string, Measured>();
+    return { scale, child, origin: server.origin, token: login.data.token, loopFile, cleanup };
+  } catch (error) {
+    await cleanup();
+    throw error;
+  }
+}
+
+async function call(server: Running, route: Route): Promise<{ total?: number }> {
+  const reply = await fetch(`${server.origin}${route.path}`, {
+    method: route.method,
+    headers: route.member ? { authorization: `Bearer ${server.token}` } : {},
+  });
+  const body = (await reply.json()) as { code: number; data?: { total?: number } };
+  if (body.code !== 200) throw new Error(`${route.name} at s${server.scale} answered ${JSON.stringify(body)}`);
+  return { total: body.data?.total };
+}
+
+/**
+ * Each route on every scale's server, the requests alternating between them, so the machine's
+ * drift (other work on it) falls on every scale alike.
+ */
+async function measure(database: "sqlite" | "postgres", admin?: string): Promise<Map<number, Map<string, Measured>>> {
+  const servers: Running[] = [];
+  try {
+    for (const scale of scales) servers.push(await serve(database, scale, admin));
+    const results = new Map<number, Map<string, Measured>>(scales.map((scale) => [scale, new Map()]));
     for (const route of routes) {
-      const call = async () => {
-        const reply = await fetch(`${server.origin}${route.path}`, {
-          method: route.method,
-          headers: route.member ? { authorization: `Bearer ${login.data.token}` } : {},
-        });
-        const body = (await reply.json()) as { code: number; data?: { total?: number } };
-        if (body.code !== 200) throw new Error(`${route.name} answered ${JSON.stringify(body)}`);
-        return body;
-      };
-      for (let i = 0; i < 20; i++) await call();
-      await loopHold(child, loopFile);
-      const times: number[] = [];
-      let total: number | undefined;
+      for (const server of servers) for (let i = 0; i < 20; i++) await call(server, route);
+      for (const server of servers) await loopHold(server.child, server.loopFile);
+      const times = new Map<Running, number[]>(servers.map((server) => [server, []]));
+      const totals = new Map<Running, number | undefined>();
       for (let i = 0; i < requests; i++) {
-        const began = performance.now();
-        total = (await call()).data?.total;
-        times.push(performance.now() - began);
+        for (const server of servers) {
+          const began = performance.now();
+          totals.set(server, (await call(server, route)).total);
+          times.get(server)!.push(performance.now() - began);
+        }
       }
-      times.sort((a, b) => a - b);
-      results.set(route.name, { medianMs: times[Math.floor(times.length / 2)]!, holdMs: await loopHold(child, loopFile), total });
+      for (const server of servers) {
+        const sorted = times.get(server)!.sort((a, b) => a - b);
+        results.get(server.scale)!.set(route.name, {
+          medianMs: sorted[Math.floor(sorted.length / 2)]!,
+          holdMs: await loopHold(server.child, server.loopFile),
+          total: totals.get(server),
+        });
+      }
     }
     return results;
   } finally {
-    if (child?.pid) {
-      try {
-        process.kill(-child.pid, "SIGTERM");
-      } catch {
-        // gone
-      }
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    }
-    await postgres?.drop().catch(() => {});
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    for (const server of servers) await server.cleanup();
   }
 }
 
@@ -186,18 +231,37 @@ function table(rows: string[][]): string {
 }
 
 if (!fs.existsSync(path.join(serverDir, "dist", "main.js"))) throw new Error("build the server first (node scripts/build.mjs)");
+
+/** Whether scripts/postgres.mjs can make a throwaway cluster here (its own search for the binaries). */
+function postgresAvailable(): boolean {
+  if (process.env.PG_BIN) return true;
+  const debian = "/usr/lib/postgresql";
+  if (fs.existsSync(debian) && fs.readdirSync(debian).some((v) => fs.existsSync(path.join(debian, v, "bin", "initdb")))) return true;
+  return spawnSync("sh", ["-c", "command -v initdb"], { encoding: "utf8" }).stdout.trim() !== "";
+}
+
+// Without a PostgreSQL server named, this runs itself again inside a throwaway cluster.
+if (!process.env.TEST_DATABASE_URL && process.env.BENCH_POSTGRES !== "off" && postgresAvailable()) {
+  const again = spawnSync(process.execPath, [path.join(repoRoot, "scripts", "postgres.mjs"), tsx, fileURLToPath(import.meta.url)], {
+    cwd: serverDir,
+    stdio: "inherit",
+  });
+  process.exit(again.status ?? 1);
+}
 const admin = process.env.TEST_DATABASE_URL;
-const databases: ("sqlite" | "postgres")[] = admin ? ["sqlite", "postgres"] : ["sqlite"];
+// BENCH_DATABASES=postgres (or sqlite) measures one of them.
+const databases = (admin ? ["sqlite", "postgres"] : ["sqlite"]).filter(
+  (name) => !process.env.BENCH_DATABASES || process.env.BENCH_DATABASES.split(",").includes(name),
+) as ("sqlite" | "postgres")[];
 let missed = false;
 for (const database of databases) {
-  const byScale = new Map<number, Map<string, Measured>>();
-  for (const scale of scales) byScale.set(scale, await measure(database, scale, admin));
+  const byScale = await measure(database, admin);
   const first = scales[0]!;
   const last = scales[scales.length - 1]!;
   const header = ["route", ...scales.flatMap((s) => [`s${s} ms`, `s${s} hold ms`]), `s${last}/s${first}`, "goal"];
   const rows = [header];
   for (const route of routes) {
-    const base = byScale.get(first)!.get(route.name)!;
+    const base = byScale.get(first)!.get(route.base ?? route.name)!;
     const top = byScale.get(last)!.get(route.name)!;
     const ratio = top.medianMs / base.medianMs;
     const met = ratio <= 1.5 && top.holdMs <= 20;
@@ -221,8 +285,10 @@ for (const database of databases) {
   );
   console.log(`(${totals.join("; ")})\n`);
   console.log(table(rows));
-  console.log(`\nGoals: s${last} within 1.5x of s${first}, no hold over 20 ms at s${last}.`);
+  console.log(
+    `\nGoals: s${last} within 1.5x of s${first}, no hold over 20 ms at s${last}. s${first} has no page 20: that row's ratio is to s${first}'s page 1.`,
+  );
 }
 if (!databases.includes("postgres"))
-  console.log("\nPostgreSQL not measured: set TEST_DATABASE_URL (node ../scripts/postgres.mjs makes a throwaway cluster).");
+  console.log("\nPostgreSQL not measured: no binaries for a throwaway cluster (PG_BIN), nor TEST_DATABASE_URL.");
 if (missed) console.log("\nSome goals were missed (figures above).");

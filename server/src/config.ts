@@ -1,6 +1,7 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { isTimeZone } from "./calendar.ts";
+import { yuanToFen } from "./money.ts";
 
 /**
  * "demo" (the default: sandbox rails, demo member) or "production" (`ZELVO_MODE=production` or
@@ -267,8 +268,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       paymentMinutes: int(env, "PAYMENT_MINUTES", 30),
     },
     agency: {
-      helpDeposit: int(env, "AGENCY_HELP_DEPOSIT_YUAN", 1000, 1, 1_000_000) * 100,
-      serviceDeposit: int(env, "AGENCY_SERVICE_DEPOSIT_YUAN", 5000, 1, 1_000_000) * 100,
+      helpDeposit: yuanToFen(int(env, "AGENCY_HELP_DEPOSIT_YUAN", 1000, 1, 1_000_000)),
+      serviceDeposit: yuanToFen(int(env, "AGENCY_SERVICE_DEPOSIT_YUAN", 5000, 1, 1_000_000)),
     },
     providers: {
       sms: env.SMS_PROVIDER?.trim() || undefined,

@@ -1,5 +1,5 @@
 import { computed, ref } from "vue";
-import { displayModeOf, type DisplayMode, type LooseVersionRecord } from "@/domain/version";
+import { displayModeOf, type DisplayMode, type LooseVersionRecord } from "@/domain/displayMode";
 import { layout } from "@/platform/layout";
 import { getVersionByVersionNumberV1, replyRecord } from "@/utils/api";
 import { useLatestRequest } from "./useLatestRequest.ts";

@@ -37,7 +37,15 @@ export function openDatabase(settings: DatabaseSettings): DatabaseHandle {
         oid === pg.types.builtins.INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as "text"),
     };
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, types, max: 10 });
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }), plugins }), dialect: "postgres" };
+    // Page bounds as numbers in the text here too: a statement prepared with its LIMIT as a
+    // parameter is planned for any page size, and sorted a whole area (4,000 rows) for ten.
+    return {
+      db: new Kysely<Database>({
+        dialect: new PostgresDialect({ pool: namedStatements(pool) }),
+        plugins: [...plugins, new LiteralPaging()],
+      }),
+      dialect: "postgres",
+    };
   }
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const database = new SQLite(sqliteFile(settings.dataDir));

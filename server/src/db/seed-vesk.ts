@@ -6,6 +6,8 @@ import { createMember, findMemberByPhone } from "../modules/member/repository.ts
 import { earn } from "../modules/redpacket/repository.ts";
 import { settleBatchWithin } from "../modules/redpacket/settlement.ts";
 import { teamBelow } from "../modules/team/tree.ts";
+import { veskFor } from "../modules/order/pricing.ts";
+import { orderStatus, returnStatus } from "../modules/order/states.ts";
 import { onOrderConfirmed, onOrderPaid } from "../modules/vesk/order-rewards.ts";
 import { bucket, direction, grantStatus, insertGrant, moveVesk, stepGrant } from "../modules/vesk/repository.ts";
 import { exchangeWithin, transferWithin } from "../modules/vesk/service.ts";
@@ -170,13 +172,13 @@ async function seedTeamOrders(db: Kysely<Database>, rootId: number, now: number,
           orderNo,
           memberId: buyer,
           type: 2,
-          status: slot.done ? 5 : 3,
+          status: slot.done ? orderStatus.completed : orderStatus.paid,
           productCount: count,
           totalAmount: amount,
           couponId: null,
           couponAmount: 0,
           payAmount: amount,
-          kxCount: Math.floor(amount / (s.veskYuan * 100)),
+          kxCount: veskFor(amount, s),
           addressId: null,
           recName: "团队成员",
           recPhone: "13600000000",
@@ -188,7 +190,7 @@ async function seedTeamOrders(db: Kysely<Database>, rootId: number, now: number,
           longitude: 118.08,
           payType: 3,
           payNo: `S${orderNo}`,
-          returnStatus: 0,
+          returnStatus: returnStatus.none,
           onConsignment: 0,
           remindAt: null,
           createdAt: slot.paidAt - 60_000,

@@ -1,5 +1,5 @@
 // The payment sheet's rules: which ways to pay it offers.
-import type { DisplayMode } from "@/domain/version";
+import type { DisplayMode } from "@/domain/displayMode";
 
 /** 1 Alipay, 3 the cash balance, 4 the one-key bank-card payment. */
 export type PayType = 1 | 3 | 4;

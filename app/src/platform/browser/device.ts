@@ -37,21 +37,8 @@ export function createBrowserDevice(version: string, win: Window = window): Devi
       }
       meta.content = background;
     },
-    async setClipboard(text) {
-      if (win.navigator.clipboard?.writeText) {
-        await win.navigator.clipboard.writeText(text);
-        return;
-      }
-      const area = win.document.createElement("textarea");
-      area.value = text;
-      area.style.position = "fixed";
-      area.style.opacity = "0";
-      win.document.body.appendChild(area);
-      area.select();
-      const ok = win.document.execCommand("copy");
-      area.remove();
-      if (!ok) throw { errMsg: "setClipboardData:fail" };
-    },
+    // Copying and clearing the cache come from a tap, well after the first paint.
+    setClipboard: (text) => import("./device-later.ts").then((later) => later.copyText(win, text)),
     // Asked for by few screens, so they load with the first use and stay out of the first paint.
     getLocation: () => import("./device-later.ts").then((later) => later.locate(win)),
     chooseImage({ count, sourceType, sizeType }) {
@@ -98,10 +85,7 @@ export function createBrowserDevice(version: string, win: Window = window): Devi
     isAppInstalled() {
       return false;
     },
-    async clearCache() {
-      if (!("caches" in win)) return;
-      for (const key of await win.caches.keys()) await win.caches.delete(key);
-    },
+    clearCache: () => import("./device-later.ts").then((later) => later.clearCaches(win)),
     exitApp() {
       // A web page can't close itself; staying on the tab page is harmless.
     },

@@ -9,9 +9,12 @@ import * as ordersPayments from "./0011_orders_payments.ts";
 import * as limitsUploads from "./0012_limits_uploads.ts";
 import * as afterSale from "./0020_after_sale.ts";
 import * as scale from "./0040_scale.ts";
+import * as namePieces from "./0041_name_pieces.ts";
+import * as productLists from "./0042_product_lists.ts";
 import * as veskRedPackets from "./0060_vesk_red_packets.ts";
 import * as team from "./0070_team.ts";
 import * as agency from "./0071_agency.ts";
+import * as teamOrdersByTime from "./0072_team_orders_by_time.ts";
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -27,5 +30,8 @@ export const migrations: Record<string, Migration> = {
   "0060_vesk_red_packets": veskRedPackets,
   "0070_team": team,
   "0040_scale": scale,
+  "0041_name_pieces": namePieces,
+  "0042_product_lists": productLists,
   "0071_agency": agency,
+  "0072_team_orders_by_time": teamOrdersByTime,
 };

@@ -63,7 +63,7 @@ export function literalPhrase(text: string): string {
   return `"${text.replaceAll('"', '""')}"`;
 }
 
-// The trigram index finds texts of at least three characters; shorter ones are read by the scan.
+// The trigram index finds texts of at least three characters; shorter ones are found by their pieces.
 const trigram = 3;
 
 function filtered(db: Db, filter: ProductFilter): ProductQuery {
@@ -74,15 +74,25 @@ function filtered(db: Db, filter: ProductFilter): ProductQuery {
   if (filter.spellAreaId !== undefined) q = q.where("product.spellAreaId", "=", filter.spellAreaId);
   if (filter.nameContains !== undefined) {
     const lowered = filter.nameContains.toLowerCase();
-    // The LIKE decides, as it always has. On SQLite the trigram index first narrows the rows to a
-    // superset (it folds case at least as widely as lower() and the lowered words do); on
-    // PostgreSQL the planner takes the GIN index on lower(name) for the LIKE itself.
-    if (db.getExecutor().adapter instanceof SqliteAdapter && [...lowered].length >= trigram) {
+    // The LIKE decides, as it always has; an index first narrows the rows to a superset. One or
+    // two characters: the names' pieces of that length (both databases). Three or more: on
+    // SQLite the trigram index (it folds case at least as widely as lower() and the lowered
+    // words do), on PostgreSQL the GIN index on lower(name), which the planner takes for the LIKE.
+    const length = [...lowered].length;
+    const pattern = containsPattern(lowered);
+    if (length >= 1 && length < trigram) {
+      // concat() keeps PostgreSQL's plan for this statement (prepared once, with the pattern
+      // unknown) off the trigram index, which cannot serve so short a text.
+      return q
+        .where(sql<boolean>`product.id in (select product_id from product_name_piece where piece = ${lowered})`)
+        .where(sql<boolean>`lower(concat(product.name)) like ${pattern} escape '\\'`);
+    }
+    if (length >= trigram && db.getExecutor().adapter instanceof SqliteAdapter) {
       q = q.where(
         sql<boolean>`product.id in (select rowid from product_name_index where product_name_index match ${literalPhrase(lowered)})`,
       );
     }
-    q = q.where(sql<boolean>`lower(product.name) like ${containsPattern(lowered)} escape '\\'`);
+    q = q.where(sql<boolean>`lower(product.name) like ${pattern} escape '\\'`);
   }
   return q;
 }

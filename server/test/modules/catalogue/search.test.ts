@@ -104,12 +104,13 @@ describe("search by name through the text index", () => {
   it("finds a product written by plain SQL at once, by its new name after a rename, and not after it is gone", async () => {
     const found = async (text: string) => (await searchAll(text)).ids;
     const { id } = await t.app.db.insertInto("product").values(product("霓虹灯牌定制款")).returning("id").executeTakeFirstOrThrow();
-    expect(await found("霓虹灯牌")).toEqual([id]);
+    // Through the trigram index and through the pieces of one and two characters.
+    for (const text of ["霓虹灯牌", "霓虹", "霓"]) expect(await found(text)).toEqual([id]);
     await sql`update product set name = ${"极光投影夜灯"} where id = ${id}`.execute(t.app.db);
-    expect(await found("霓虹灯牌")).toEqual([]);
-    expect(await found("极光投影")).toEqual([id]);
+    for (const text of ["霓虹灯牌", "霓虹", "霓"]) expect(await found(text)).toEqual([]);
+    for (const text of ["极光投影", "极光", "极"]) expect(await found(text)).toEqual([id]);
     await sql`delete from product where id = ${id}`.execute(t.app.db);
-    expect(await found("极光投影")).toEqual([]);
+    for (const text of ["极光投影", "极光", "极"]) expect(await found(text)).toEqual([]);
   });
 
   it("reads the index, not every product, for a text of three characters or more", async () => {
