@@ -53,14 +53,8 @@ describe("accessibility", () => {
       if (report.length)
         console.log(`[a11y ${state}] contrast of prescribed colours on ${new Set(report.map((r) => r.screen)).size} screens`);
       expect(faults).toEqual([]);
-<<<<<<< HEAD
-    },
-    240_000,
-  ); // every screen in turn, axe on each: minutes on a busy machine
-=======
       // Each screen takes a fresh document, its requests and an audit: a few seconds on a busy machine.
     },
     30_000 + builtScreens.length * 4_000,
   );
->>>>>>> main
 });
