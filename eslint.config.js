@@ -33,7 +33,7 @@ const screenBoundaries = {
           : null;
       const to = target && placeOf(target);
       if (!to?.screen) return;
-      if (["components", "composables", "domain"].includes(from.top)) {
+      if (["components", "composables", "domain", "testing", "utils"].includes(from.top)) {
         context.report({ node, message: `${from.top}/ never imports a screen's folder (${spec}): move the rule to app/src/domain/.` });
       } else if (from.screen && to.screen !== from.screen) {
         context.report({ node, message: `A screen never imports another screen's folder (${spec}): shared rules go to app/src/domain/.` });
