@@ -173,8 +173,9 @@ export default tseslint.config(
   },
 
   {
-    // Page files are named after their page paths (pages/home/index, pages/mine/mine).
-    files: ["app/src/pages/**/*.vue"],
+    // Page files are named after their page paths (pages/home/index, pages/mine/mine); the price
+    // chart keeps the name the screens know it by.
+    files: ["app/src/pages/**/*.vue", "app/src/components/charts/charts.vue"],
     rules: { "vue/multi-word-component-names": "off" },
   },
 );
