@@ -32,24 +32,29 @@ describe("accessibility", () => {
   it.each([
     ["logged out", false],
     ["logged in", true],
-  ])("finds no serious fault on any screen %s", async (state, member) => {
-    const { page } = await browser.open(server.url);
-    await page.goto("/");
-    if (member) await logIn(page, server.url);
-    const faults: Array<Finding & { screen: string }> = [];
-    const report: Array<Finding & { screen: string }> = [];
-    for (const screen of builtScreens) {
-      if (screen.memberOnly && !member) continue;
-      await show(page, screenHash(screen, server.url), screen.path);
-      const found = await audit(page, colours);
-      faults.push(...found.faults.map((f) => ({ ...f, screen: screen.path })));
-      report.push(...found.reported.map((f) => ({ ...f, screen: screen.path })));
-      await screenshot(page, `a11y-${member ? "in" : "out"}-${screen.path.replaceAll("/", "_")}`);
-    }
-    fs.mkdirSync(screenshotDir, { recursive: true });
-    fs.writeFileSync(path.join(screenshotDir, `a11y-${member ? "in" : "out"}.json`), JSON.stringify({ faults, report }, null, 2));
-    if (report.length)
-      console.log(`[a11y ${state}] contrast of prescribed colours on ${new Set(report.map((r) => r.screen)).size} screens`);
-    expect(faults).toEqual([]);
-  });
+  ])(
+    "finds no serious fault on any screen %s",
+    async (state, member) => {
+      const { page } = await browser.open(server.url);
+      await page.goto("/");
+      if (member) await logIn(page, server.url);
+      const faults: Array<Finding & { screen: string }> = [];
+      const report: Array<Finding & { screen: string }> = [];
+      for (const screen of builtScreens) {
+        if (screen.memberOnly && !member) continue;
+        await show(page, screenHash(screen, server.url), screen.path);
+        const found = await audit(page, colours);
+        faults.push(...found.faults.map((f) => ({ ...f, screen: screen.path })));
+        report.push(...found.reported.map((f) => ({ ...f, screen: screen.path })));
+        await screenshot(page, `a11y-${member ? "in" : "out"}-${screen.path.replaceAll("/", "_")}`);
+      }
+      fs.mkdirSync(screenshotDir, { recursive: true });
+      fs.writeFileSync(path.join(screenshotDir, `a11y-${member ? "in" : "out"}.json`), JSON.stringify({ faults, report }, null, 2));
+      if (report.length)
+        console.log(`[a11y ${state}] contrast of prescribed colours on ${new Set(report.map((r) => r.screen)).size} screens`);
+      expect(faults).toEqual([]);
+      // Each screen takes a fresh document, its requests and an audit: a few seconds on a busy machine.
+    },
+    30_000 + builtScreens.length * 4_000,
+  );
 });

@@ -40,7 +40,7 @@ for (const route of routes) {
 }
 
 const widths = table[0].map((_, column) => Math.max(...table.map((line) => line[column].length)));
-console.log(`\nJS + CSS before first paint, gzip, per route (${path.relative(root, dist) || dist})\n`);
+console.log(`\nJS + CSS before first paint per route, the files' bodies by gzip -9, no headers (${path.relative(root, dist) || dist})\n`);
 for (const line of table) console.log(line.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join("  "));
 console.log("");
 if (check && over.length > 0) {

@@ -41,7 +41,7 @@ const screens = [
   { name: "mine-copy-toast", hash: "#/pages/mine/mine", member: true, tap: ".mine__copy" },
   { name: "share", hash: "#/pages/share/share", member: true },
   { name: "team", hash: "#/pages/list/team", member: true },
-  { name: "team-popup", hash: "#/pages/list/team", member: true, tap: ".team__row:first-child" },
+  { name: "team-popup", hash: "#/pages/list/team", member: true, tap: ".team__row:nth-child(11)" },
   { name: "agent", hash: "#/pages/agent/index", member: true },
   { name: "agent-region", hash: "#/pages/agent/index", member: true, tap: ".agent__page--0 .agent-item__region" },
   { name: "agentsuccess", hash: "#/pages/agent/agentsuccess?combineOrderNo=A0&price=1000", member: true },

@@ -39,9 +39,11 @@ interface NavState {
   stack: PageEntry[];
   /** Grows with every relaunch, so the host mounts the tab pages anew. */
   launch: number;
+  /** The tab the app opens on while its screen is still loading: the tab bar shows it already. */
+  opening: string;
 }
 
-export const navState: NavState = reactive({ tab: "", tabs: {}, stack: [], launch: 0 }) as NavState;
+export const navState: NavState = reactive({ tab: "", tabs: {}, stack: [], launch: 0, opening: "" }) as NavState;
 
 let nextKey = 1;
 /** The installed app's screens, unless a test put fixtures in their place. */
@@ -290,6 +292,7 @@ export function preloadInitialScreens(): void {
   const tabPath = isTabPage(path) ? path : installedApp().entryPage;
   const screen = !isTabPage(path) && initial ? load(path, "start") : undefined;
   initialScreens = { path, query, tabPath, tab: load(tabPath, "start"), screen };
+  if (!screen) navState.opening = tabPath;
 }
 
 /**
@@ -300,7 +303,7 @@ export async function startNavigation(): Promise<() => void> {
   preloadInitialScreens();
   const { path, query, tabPath, tab: tabLoad, screen } = initialScreens!;
   initialScreens = undefined;
-  const [tab, component] = await Promise.all([tabLoad, screen]);
+  const [tab, component] = await Promise.all([tabLoad, screen]).finally(() => (navState.opening = ""));
   // Tab and deep-linked screen appear in one render: the first paint is the screen the link names,
   // not the home tab flashing before it.
   if (tab) showTab(tabPath, tab);
@@ -337,6 +340,7 @@ export function resetNavigation(): void {
   initialScreens = undefined;
   clearStack();
   navState.tab = "";
+  navState.opening = "";
   for (const k of Object.keys(navState.tabs)) delete navState.tabs[k];
   interceptors.clear();
   depth = 0;

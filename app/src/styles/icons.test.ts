@@ -32,6 +32,8 @@ export function iconNamesIn(template: string): string[] {
       else names.push(value);
     }
   }
+  // A glyph drawn without the component, by Vant's own class.
+  for (const [, name = ""] of template.matchAll(/\bvan-icon-([a-z0-9-]+)/g)) names.push(name);
   return names.filter((name) => name !== "" && !/^(https?:|\/|\.|data:)/.test(name));
 }
 
@@ -68,6 +70,7 @@ describe("the icon subset", () => {
     ['<FieldRow icon="phone-o" :model-value="x" />', ["phone-o"]],
     ['<van-field left-icon="search" right-icon="https://x/y.png" />', ["search"]],
     ['<input name="phone" /><van-cell :icon="row.icon" />', []],
+    ['<i class="van-badge__wrapper van-icon van-icon-arrow-left" />', ["arrow-left"]],
   ])("reads the icons of %s", (template, names) => {
     expect(iconNamesIn(template)).toEqual(names);
   });

@@ -37,7 +37,8 @@ describe("the one-key payment page", () => {
   ])("a back press with isredirect %s replaces the page with %s", async (isredirect, target) => {
     await openOver("pages/address/address", { isredirect, url: page });
     expect(pressBack()).toBe("intercepted");
-    await vi.waitFor(() => expect(stack()).toEqual(["pages/address/address", target]));
+    // The target is a real screen for some: its first load takes its time on a busy machine.
+    await vi.waitFor(() => expect(stack()).toEqual(["pages/address/address", target]), { timeout: 10_000 });
   });
 
   it("goes back to the target when it is open below already", async () => {

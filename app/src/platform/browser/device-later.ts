@@ -21,10 +21,14 @@ export function locate(win: Window): Promise<Location> {
 // A browser has no album: the picture is downloaded instead. A download link to another origin
 // would open the picture in place of the app, so the picture is fetched first.
 export async function saveToAlbum(win: Window, filePath: string): Promise<void> {
-  const name = filePath.split("/").pop()?.split("?")[0] || "zelvo.png";
+  let name = filePath.split("/").pop()?.split("?")[0] || "zelvo.png";
   const response = await win.fetch(filePath);
   if (!response.ok) throw { errMsg: `saveImageToPhotosAlbum:fail ${response.status}` };
-  const href = URL.createObjectURL(await response.blob());
+  const blob = await response.blob();
+  // A picture painted in the app has an object URL, whose last part names no file type.
+  const type = /^image\/(png|jpeg|webp|gif)$/.exec(blob.type)?.[1];
+  if (!/\.\w{3,4}$/.test(name) && type) name = `${name}.${type === "jpeg" ? "jpg" : type}`;
+  const href = URL.createObjectURL(blob);
   const a = win.document.createElement("a");
   a.href = href;
   a.download = name;

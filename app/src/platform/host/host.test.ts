@@ -2,7 +2,17 @@ import { mount, type VueWrapper } from "@vue/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defineComponent, h, nextTick } from "vue";
 import { flushPromises, installTestPlatform } from "../testing/index.ts";
-import { navigateBack, navigateTo, navState, reLaunch, resetNavigation, setScreenLoader, startNavigation, switchTab } from "../nav.ts";
+import {
+  navigateBack,
+  navigateTo,
+  navState,
+  preloadInitialScreens,
+  reLaunch,
+  resetNavigation,
+  setScreenLoader,
+  startNavigation,
+  switchTab,
+} from "../nav.ts";
 import {
   onBackPress,
   onHide,
@@ -228,5 +238,31 @@ describe("the page host", () => {
     );
     expect(log.indexOf("pages/home/index load {}")).toBeGreaterThan(log.indexOf("pages/home/index unload"));
     expect(frames().map((f) => f.attributes("data-page"))).toEqual(["pages/home/index"]);
+  });
+});
+
+describe("while the first screen loads", () => {
+  it.each([
+    ["", "首页", true],
+    ["pages/mine/mine", "我的", true],
+    ["pages/login/login", "", false],
+  ])("the app opened at %j shows the tab bar of its tab at once (%s): %s", async (initialUrl, selected, shown) => {
+    host.unmount();
+    resetNavigation();
+    installTestPlatform({ initialUrl });
+    const pending: Array<() => void> = [];
+    setScreenLoader((path) => () => new Promise((resolve) => pending.push(() => resolve({ default: recorder(path) }))));
+    host = mount(PageHost, { attachTo: document.body });
+    preloadInitialScreens();
+    await nextTick();
+    expect(host.find(".tab-bar").exists()).toBe(shown);
+    if (shown) expect(host.find(".tab-bar__item[aria-current=page]").text()).toBe(selected);
+    expect(frames()).toHaveLength(0);
+    const started = startNavigation();
+    for (const release of pending) release();
+    await started;
+    await flushPromises();
+    expect(host.find(".tab-bar").exists()).toBe(shown);
+    expect(frames().length).toBeGreaterThan(0);
   });
 });

@@ -15,6 +15,7 @@ import * as productListsAsBefore from "./0043_product_lists_as_before.ts";
 import * as veskRedPackets from "./0060_vesk_red_packets.ts";
 import * as team from "./0070_team.ts";
 import * as agency from "./0071_agency.ts";
+import * as teamOrdersByTime from "./0072_team_orders_by_time.ts";
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   "0042_product_lists": productLists,
   "0043_product_lists_as_before": productListsAsBefore,
   "0071_agency": agency,
+  "0072_team_orders_by_time": teamOrdersByTime,
 };
