@@ -33,7 +33,7 @@ const screenBoundaries = {
           : null;
       const to = target && placeOf(target);
       if (!to?.screen) return;
-      if (["components", "composables", "domain"].includes(from.top)) {
+      if (["components", "composables", "domain", "testing", "utils"].includes(from.top)) {
         context.report({ node, message: `${from.top}/ never imports a screen's folder (${spec}): move the rule to app/src/domain/.` });
       } else if (from.screen && to.screen !== from.screen) {
         context.report({ node, message: `A screen never imports another screen's folder (${spec}): shared rules go to app/src/domain/.` });
@@ -173,8 +173,9 @@ export default tseslint.config(
   },
 
   {
-    // Page files are named after their page paths (pages/home/index, pages/mine/mine).
-    files: ["app/src/pages/**/*.vue"],
+    // Page files are named after their page paths (pages/home/index, pages/mine/mine); the price
+    // chart keeps the name the screens know it by.
+    files: ["app/src/pages/**/*.vue", "app/src/components/charts/charts.vue"],
     rules: { "vue/multi-word-component-names": "off" },
   },
 );

@@ -26,6 +26,16 @@ function builtScreens(): string[] {
     .sort();
 }
 
+/**
+ * The page table's paths that have no screen file yet. The first paint carries this list rather
+ * than the built ones: it shrinks as screens are added, so the shell does not grow with them.
+ */
+function unbuiltScreens(): string[] {
+  const table = fs.readFileSync(fileURLToPath(new URL("./src/pages.ts", import.meta.url)), "utf8");
+  const built = new Set(builtScreens());
+  return [...table.matchAll(/path: "(pages\/[^"]+)"/g)].map((m) => m[1]!).filter((path) => !built.has(path));
+}
+
 export default defineConfig({
   base: "./",
   plugins: [
@@ -41,7 +51,7 @@ export default defineConfig({
     __VUE_OPTIONS_API__: false,
     __VUE_PROD_DEVTOOLS__: false,
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
-    __BUILT_SCREENS__: JSON.stringify(builtScreens()),
+    __UNBUILT_SCREENS__: JSON.stringify(unbuiltScreens()),
   },
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },

@@ -19,5 +19,5 @@ interface ImportMetaEnv {
   readonly VITE_SANDBOX_PAYMENT?: string;
 }
 
-/** The page paths that have a screen file, from vite.config.ts. */
-declare const __BUILT_SCREENS__: string[];
+/** The page paths of the page table that have no screen file yet, from vite.config.ts. */
+declare const __UNBUILT_SCREENS__: string[];

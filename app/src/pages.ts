@@ -114,13 +114,13 @@ const tabScreens: Record<string, () => Promise<ScreenModule>> = {
 
 // Every other screen's loader is in a chunk of its own (screen-files.ts); which ones exist is
 // known at build time (vite.config.ts), so a path without a screen is still told at once.
-const builtScreens = new Set<string>(__BUILT_SCREENS__);
+const unbuiltScreens = new Set<string>(__UNBUILT_SCREENS__);
 let otherScreens: Promise<typeof import("./screen-files.ts")> | undefined;
 const otherScreenFiles = () => (otherScreens ??= import("./screen-files.ts"));
 
 /** The loader of a built screen, or undefined when the path has no screen yet. */
 export function screenLoader(path: string): (() => Promise<ScreenModule>) | undefined {
-  if (!byPath.has(path) || !builtScreens.has(path)) return undefined;
+  if (!byPath.has(path) || unbuiltScreens.has(path)) return undefined;
   return (
     tabScreens[path] ??
     (() =>
@@ -139,7 +139,7 @@ export function prefetchScreenLoaders(): void {
 
 /** Page paths that have a screen. */
 export function builtPages(): string[] {
-  return pageTable.map((p) => p.path).filter((p) => builtScreens.has(p));
+  return pageTable.map((p) => p.path).filter((p) => !unbuiltScreens.has(p));
 }
 
 // The tab bar's six pictures, by the names the tab bar table gives them.

@@ -33,7 +33,7 @@ describe("the display mode", () => {
     expect(t.toasts.map((x) => x.title)).toEqual(toasts);
   });
 
-  it("drops the reply of a check that a reset superseded; a record the screen has applies at once", async () => {
+  it("drops the reply of a check that a reset superseded", async () => {
     const late = held({ code: 200, data: {} });
     const { display } = open(late.route);
     void display.check();
@@ -41,8 +41,5 @@ describe("the display mode", () => {
     late.release();
     await flushPromises();
     expect(display.mode.value).toBe(1);
-
-    display.apply({});
-    expect(display.mode.value).toBe(2);
   });
 });

@@ -1,5 +1,5 @@
 import { computed, ref } from "vue";
-import { displayModeOf, type DisplayMode, type LooseVersionRecord } from "@/domain/displayMode";
+import { displayModeOf, type DisplayMode } from "@/domain/displayMode";
 import { layout } from "@/platform/layout";
 import { getVersionByVersionNumberV1, replyRecord } from "@/utils/api";
 import { useLatestRequest } from "./useLatestRequest.ts";
@@ -12,12 +12,6 @@ export function useDisplayMode() {
   const mode = ref<DisplayMode>(1);
   const full = computed(() => mode.value === 2);
   const latest = useLatestRequest();
-
-  /** Sets the mode from a record the screen has: no record is the full mode. */
-  function apply(record: LooseVersionRecord | null | undefined): void {
-    latest.cancel();
-    mode.value = displayModeOf(record) ?? 2;
-  }
 
   /** Reduced again, as a sheet that opens afresh; a reply of an earlier check is dropped. */
   function reset(): void {
@@ -40,7 +34,5 @@ export function useDisplayMode() {
     );
   }
 
-  return { mode, full, apply, reset, check };
+  return { mode, full, reset, check };
 }
-
-export type DisplayModeState = ReturnType<typeof useDisplayMode>;

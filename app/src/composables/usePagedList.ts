@@ -55,6 +55,8 @@ export interface PagedList<T> {
   refresh(): Promise<void>;
   /** Loads the next page, unless a page is loading or the list has ended. */
   more(): Promise<void>;
+  /** Empties the list (a refusal the screen answers so); a page still loading is dropped. */
+  clear(): void;
 }
 
 /**
@@ -130,5 +132,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     onReachBottom(() => void more());
   }
 
-  return { items, page, total, loading, status, footer, refresh, more };
+  const clear = () => {
+    latest.cancel();
+    loading.value = false;
+    items.value = [];
+    total.value = 0;
+    page.value = 0;
+    ended.value = false;
+  };
+
+  return { items, page, total, loading, status, footer, refresh, more, clear };
 }

@@ -1,19 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { displayModeOf, updateOffer } from "./version.ts";
+import { updateOffer } from "./version.ts";
 
-describe("the version record", () => {
-  it.each([
-    [undefined, null],
-    [null, null],
-    [{}, null],
-    [{ id: null, status: 1 }, null],
-    [{ id: 1, status: 1 }, 1],
-    [{ id: 1, status: "1" }, 1],
-    [{ id: 1, status: 0 }, 2],
-    [{ id: 1, status: "2" }, 2],
-    [{ id: 1 }, 2],
-  ])("%j sets the display mode %j", (record, want) => expect(displayModeOf(record)).toBe(want));
-
+describe("the update offer", () => {
   it.each([
     ["the app's own version", { id: 1, versionNumber: "1.0.5", pushStatus: 0 }, null],
     ["no record", {}, null],

@@ -30,6 +30,7 @@ export const PricePoint = Type.Object({
   date: Type.String({ description: "MM-dd, mall time" }),
   price: Type.Number(),
 });
+export type PricePoint = Static<typeof PricePoint>;
 export const PriceHistory = Type.Array(PricePoint, { maxItems: 30 });
 export type PriceHistory = Static<typeof PriceHistory>;
 
@@ -50,6 +51,7 @@ export const VeskRecord = Type.Object({
   endBalance: Type.Number({ description: "the bucket's Vesk after the movement" }),
   createDate: Type.String({ description: "yyyy-MM-dd HH:mm:ss, mall time" }),
 });
+export type VeskRecord = Static<typeof VeskRecord>;
 export const VeskRecordPage = Type.Object({ list: Type.Array(VeskRecord), total: Type.Integer() });
 export type VeskRecordPage = Static<typeof VeskRecordPage>;
 
@@ -88,6 +90,7 @@ export const RedPacketRecord = Type.Object({
   endPayment: Amount(),
   createDate: Type.String({ description: "yyyy-MM-dd HH:mm:ss, mall time" }),
 });
+export type RedPacketRecord = Static<typeof RedPacketRecord>;
 export const RedPacketRecordPage = Type.Object({ list: Type.Array(RedPacketRecord), total: Type.Integer() });
 export type RedPacketRecordPage = Static<typeof RedPacketRecordPage>;
 

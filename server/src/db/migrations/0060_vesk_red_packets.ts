@@ -86,7 +86,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn("settle_at", "bigint")
     .addColumn("created_at", "bigint", (c) => c.notNull())
     .execute();
-  await db.schema.createIndex("red_packet_line_member").on("red_packet_line").columns(["member_id", "id"]).execute();
+  // Ledgers list newest first by when a line happened, which a seeded line need not share with its id.
+  await db.schema.createIndex("red_packet_line_member").on("red_packet_line").columns(["member_id", "created_at", "id"]).execute();
   await db.schema.createIndex("red_packet_line_kind").on("red_packet_line").columns(["member_id", "kind", "created_at", "id"]).execute();
   await db.schema.createIndex("red_packet_line_order").on("red_packet_line").columns(["order_id"]).execute();
   await db.schema.createIndex("red_packet_line_due").on("red_packet_line").columns(["reward_status", "settle_at", "id"]).execute();

@@ -6,13 +6,13 @@ import { pictureUrls } from "../catalogue/urls.ts";
 import type { Deps } from "../deps.ts";
 import { bannersFor, listEntries, pageNotices, recordSignIn, signInDaysFrom } from "./repository.ts";
 
-type Db = Pick<Deps, "db">;
+type DbDeps = Pick<Deps, "db">;
 
 export const homeMessages = {
   signedIn: "今天已经签到过了，明天再来吧",
 } as const;
 
-export async function homeOf({ db }: Db, clientType: number | undefined, origin: string): Promise<HomeData> {
+export async function homeOf({ db }: DbDeps, clientType: number | undefined, origin: string): Promise<HomeData> {
   const urls = pictureUrls(origin);
   const banners = await bannersFor(db, clientType);
   const wide = banners.find((b) => b.place === "wide");
@@ -31,7 +31,7 @@ export async function homeOf({ db }: Db, clientType: number | undefined, origin:
   };
 }
 
-export async function entriesOf({ db }: Db, origin: string): Promise<HomeEntry[]> {
+export async function entriesOf({ db }: DbDeps, origin: string): Promise<HomeEntry[]> {
   const urls = pictureUrls(origin);
   return (await listEntries(db)).map((e) => ({ ...e, icon: urls.picture(e.icon, 120) }));
 }

@@ -177,6 +177,7 @@ export async function countLines(db: Db, memberId: number, f: LineFilter): Promi
 export async function lines(db: Db, memberId: number, f: LineFilter, limit: number, offset: number) {
   return filtered(db, memberId, f)
     .select(["id", "typeName", "changeType", "amount", "endPayment", "createdAt"])
+    .orderBy("createdAt", "desc")
     .orderBy("id", "desc")
     .limit(limit)
     .offset(offset)
