@@ -264,7 +264,8 @@ export async function uploadImgByOss(filePath: string, options: RequestOptions<s
   }
   const body = bodyOf(parseText(reply.data));
   printLog(`request url => ${target} ${JSON.stringify(maskReply({ statusCode: reply.statusCode, data: body }))}`);
-  platform.feedback.hideLoading();
+  // A caller that shows its own overlay (a chain of uploads) hides it itself.
+  if (!options.hideLoading) platform.feedback.hideLoading();
 
   if (isOk(body.code)) options.suc?.(body as Envelope<string>);
   else if (body.code === 401 || reply.statusCode === 401) loginEnded(sentAt, token);
