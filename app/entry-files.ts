@@ -67,7 +67,7 @@ export const entryFilesMeta = "zelvo-entry-files";
  */
 export function bootLoader(bootFile: string): string {
   return (
-    `var h=location.hash,p=h.slice(0,2)=="#/"?h.slice(2).split("?")[0]:"";` +
-    `if(p==""||p=="pages/home/index")document.write('<script type="module" crossorigin src="./${bootFile}"><\\/script>')`
+    `/^(#\\/(pages\\/home\\/index)?(\\?.*)?|#(?!\\/).*)?$/.test(location.hash)&&` +
+    `document.write('<script type=module crossorigin src=./${bootFile}><\\/script>')`
   );
 }
