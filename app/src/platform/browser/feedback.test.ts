@@ -14,7 +14,8 @@ describe("the browser's toasts", () => {
     feedback.showLoading("加载中");
     feedback.hideLoading();
     feedback.toast({ title: "保存成功", icon: "success" });
-    await vi.waitFor(() => expect(shown()).toContain("保存成功"));
+    // The first call loads Vant's toast, which on a busy machine takes more than a second.
+    await vi.waitFor(() => expect(shown()).toContain("保存成功"), { timeout: 10_000 });
     expect(shown()).not.toContain("加载中");
   });
 
@@ -22,7 +23,7 @@ describe("the browser's toasts", () => {
     const feedback = createBrowserFeedback();
     feedback.showLoading("提交中");
     feedback.toast({ title: "请输入手机号" });
-    await vi.waitFor(() => expect(shown()).toEqual(expect.arrayContaining(["提交中", "请输入手机号"])));
+    await vi.waitFor(() => expect(shown()).toEqual(expect.arrayContaining(["提交中", "请输入手机号"])), { timeout: 10_000 });
     feedback.hideLoading();
     await vi.waitFor(() => expect(shown()).not.toContain("提交中"));
     expect(shown()).toContain("请输入手机号");
