@@ -1,35 +1,16 @@
 // Getting into the app in a phone-sized Chromium against the real server: registration with the
 // code from the sandbox SMS outbox, logout from the settings, password login, the member centre,
 // and a login the server no longer accepts.
-import fs from "node:fs";
-import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { screenshot, useBrowser } from "./support/browser.ts";
 import { useServer } from "./support/server.ts";
+import { outboxCode } from "./support/sms.ts";
 
 const server = useServer();
 const browser = useBrowser();
 
 const member = { phone: "13912345678", password: "green2024" };
-
-interface OutboxLine {
-  phone: string;
-  code: string;
-  time: string;
-}
-
-/** The newest code the sandbox SMS provider wrote for the phone. */
-function outboxCode(phone: string): string {
-  const file = path.join(server.dataDir, "sms-outbox.jsonl");
-  if (!fs.existsSync(file)) return "";
-  const lines = fs
-    .readFileSync(file, "utf8")
-    .split("\n")
-    .filter(Boolean)
-    .map((line) => JSON.parse(line) as OutboxLine);
-  return lines.filter((l) => l.phone === phone).at(-1)?.code ?? "";
-}
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -56,11 +37,11 @@ describe("accounts", () => {
     expect(await codeButton.isDisabled()).toBe(true);
     await page.locator(".register__phone").fill(member.phone);
     await codeButton.tap();
-    await expect.poll(() => outboxCode(member.phone)).toMatch(/^\d{6}$/);
+    await expect.poll(() => outboxCode(server, member.phone)).toMatch(/^\d{6}$/);
     await expect.poll(() => codeButton.textContent()).toMatch(/^\s*5\ds\s*$/);
     expect(await codeButton.isDisabled()).toBe(true);
 
-    await page.locator(".register__sms").fill(outboxCode(member.phone));
+    await page.locator(".register__sms").fill(outboxCode(server, member.phone));
     await page.locator(".register__password").fill(member.password);
     await screenshot(page, "accounts-register");
     await page.locator(".register__submit").tap();

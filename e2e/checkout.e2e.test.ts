@@ -1,12 +1,11 @@
 // Buying in a phone-sized Chromium against the real server: a product and its SKU to settlement,
 // an address chosen in the book, then each of the three rails (the balance, the sandbox Alipay
 // cashier, the one-key page) to the paid order; and a new address with the region picker.
-import fs from "node:fs";
-import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { screenshot, useBrowser, type PhonePage } from "./support/browser.ts";
 import { demo, useServer } from "./support/server.ts";
+import { outboxCode } from "./support/sms.ts";
 
 const server = useServer();
 const browser = useBrowser();
@@ -95,18 +94,6 @@ async function expectWentTo(phone: PhonePage, screen: string, query: string): Pr
     .toBe(true);
 }
 
-/** The newest code the sandbox SMS provider wrote for the phone. */
-function outboxCode(phone: string): string {
-  const file = path.join(server.dataDir, "sms-outbox.jsonl");
-  if (!fs.existsSync(file)) return "";
-  const lines = fs
-    .readFileSync(file, "utf8")
-    .split("\n")
-    .filter(Boolean)
-    .map((line) => JSON.parse(line) as { phone: string; code: string });
-  return lines.filter((l) => l.phone === phone).at(-1)?.code ?? "";
-}
-
 describe("checkout", () => {
   it("pays from the balance for an address chosen in the book: 购买成功 with the Vesk, then the order list", async () => {
     const phone = await shopper();
@@ -143,6 +130,14 @@ describe("checkout", () => {
     await expect.poll(() => cashier.count(), wait).toBe(0);
     expect(await page.locator(".pay-sheet__title").isVisible()).toBe(true);
 
+    // The phone's back closes the cashier as a cancel; the screen that opened it stays.
+    await page.locator(".pay-sheet__confirm").tap();
+    await cashier.locator(".cashier__pay").waitFor();
+    await page.goBack();
+    await expect.poll(() => cashier.count(), wait).toBe(0);
+    expect(await hash(page)).toMatch(/^#\/pages\/settlement\/index/);
+    expect(await page.locator(".pay-sheet__title").isVisible()).toBe(true);
+
     await page.locator(".pay-sheet__confirm").tap();
     await cashier.locator(".cashier__pay").waitFor();
     await screenshot(page, "checkout-cashier");
@@ -166,8 +161,8 @@ describe("checkout", () => {
     const frame = page.frameLocator('[data-page="pages/settlement/yeepay"] iframe');
     await frame.locator("#card").fill("6222 0000 1111 2222");
     await frame.locator("#send").tap();
-    await expect.poll(() => outboxCode(demo.phone), wait).toMatch(/^\d{6}$/);
-    await frame.locator("#sms").fill(outboxCode(demo.phone));
+    await expect.poll(() => outboxCode(server, demo.phone), wait).toMatch(/^\d{6}$/);
+    await frame.locator("#sms").fill(outboxCode(server, demo.phone));
     await frame.locator("#pay").tap();
     await expect.poll(() => frame.locator(".done").textContent(), wait).toBe("支付成功");
     await screenshot(page, "checkout-one-key");

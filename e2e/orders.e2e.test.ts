@@ -108,7 +108,7 @@ async function shot(page: Page, name: string): Promise<void> {
 function ship(orderNo: string): string {
   const run = spawnSync(process.execPath, [path.join(repoRoot, "scripts", "ops.mjs"), "ship", orderNo], {
     cwd: repoRoot,
-    env: { ...process.env, DATA_DIR: server.dataDir },
+    env: { ...process.env, ...server.databaseEnv },
     encoding: "utf8",
   });
   expect(run.status, run.stderr).toBe(0);

@@ -18,6 +18,7 @@ const steps = [
   { name: "install", what: "dependencies installed (npm ci when missing), all supporting our Node", run: install },
   { name: "typecheck", what: "vue-tsc for the app, tsc for contract, server and e2e", run: () => run(npm, ["run", "typecheck"]) },
   { name: "lint", what: "eslint", run: () => run(npm, ["run", "lint"]) },
+  { name: "scripts", what: "the tooling's own tests (the Node check, the lock's engines)", run: () => run(npm, ["run", "test:scripts"]) },
   { name: "unit", what: "app unit and component tests", run: () => run(npm, ["run", "test:unit"]) },
   { name: "server", what: "server tests", run: () => run(npm, ["run", "test:server"]) },
   // Always built here, so the browser tests see exactly the sources under test.

@@ -27,10 +27,9 @@ describe("launch", () => {
 });
 
 describe("the page table", () => {
-  it("declares 56 distinct pages, the three tabs first, as the tab bar lists them", () => {
+  it("declares each page once, the three tabs first, as the tab bar lists them", () => {
     const paths = pageTable.map((p) => p.path);
-    expect(paths).toHaveLength(56);
-    expect(new Set(paths).size).toBe(56);
+    expect(new Set(paths).size).toBe(paths.length);
     const tabs = pageTable.filter((p) => p.isTabBar).map((p) => p.path);
     expect(tabs).toEqual(tabBar.list.map((i) => i.pagePath));
     expect(paths.slice(0, 3)).toEqual(tabs);

@@ -54,6 +54,8 @@ export async function audit(page: Page, colours: Set<string>): Promise<ScreenAud
   const results = (await page.evaluate(() =>
     (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } }).axe.run(document, {
       resultTypes: ["violations"],
+      // Off by default in axe: every control is at least 24 × 24 px, or far enough from the next (WCAG 2.5.8).
+      rules: { "target-size": { enabled: true } },
     }),
   )) as AxeResults;
   const faults: Finding[] = [];

@@ -19,6 +19,8 @@ export interface RunningServer {
   url: string;
   port: number;
   dataDir: string;
+  /** The settings that reach this server's database, for an operator command (`npm run ops`). */
+  databaseEnv: Record<string, string>;
   /** Everything the server printed so far. */
   output(): string;
   stop(): Promise<void>;
@@ -41,6 +43,32 @@ export function freePort(): Promise<number> {
   });
 }
 
+/**
+ * Runs one statement on the PostgreSQL server of TEST_DATABASE_URL, with the server workspace's
+ * own driver (the browser tests carry none).
+ */
+function onPostgres(url: string, sql: string): void {
+  const script =
+    'const { Client } = require("pg"); const c = new Client({ connectionString: process.argv[1] });' +
+    "c.connect().then(() => c.query(process.argv[2])).then(() => c.end(), (e) => { console.error(e.message); process.exit(1); });";
+  const done = spawnSync(process.execPath, ["-e", script, url, sql], { cwd: path.join(repoRoot, "server"), encoding: "utf8" });
+  if (done.status !== 0) throw new Error(`PostgreSQL refused "${sql}": ${done.stderr}`);
+}
+
+/**
+ * With TEST_DATABASE_URL (a PostgreSQL server, as `npm run test:e2e:pg` starts one), a fresh
+ * database of that server for one server under test, dropped when it stops; else none (SQLite).
+ */
+function freshPostgres(): { url: string; drop(): void } | undefined {
+  const server = process.env.TEST_DATABASE_URL;
+  if (!server) return undefined;
+  const name = `zelvo_e2e_${process.pid}_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
+  onPostgres(server, `CREATE DATABASE ${name}`);
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => onPostgres(server, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
 function serverEnv(port: number, dataDir: string, extra: Record<string, string>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -53,7 +81,8 @@ function serverEnv(port: number, dataDir: string, extra: Record<string, string>)
     LOG_LEVEL: "warn",
     ...extra,
   };
-  // Always the fresh SQLite file, never a database of the developer's.
+  // Always a fresh database (the SQLite file, or one made for it on TEST_DATABASE_URL's server),
+  // never a database of the developer's.
   delete env.DATABASE_URL;
   return env;
 }
@@ -81,10 +110,16 @@ export async function startServer(options: { env?: Record<string, string> } = {}
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zelvo-e2e-"));
   const port = await freePort();
   const env = serverEnv(port, dataDir, options.env ?? {});
+  const postgres = freshPostgres();
+  if (postgres) env.DATABASE_URL = postgres.url;
+  const removeData = () => {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    postgres?.drop();
+  };
 
   const migrate = spawnSync(tsx, ["server/src/db/cli.ts"], { cwd: repoRoot, env, encoding: "utf8" });
   if (migrate.status !== 0) {
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    removeData();
     throw new Error(`Migrating the test database failed:\n${migrate.stdout}${migrate.stderr}${migrate.error ?? ""}`);
   }
 
@@ -113,7 +148,7 @@ export async function startServer(options: { env?: Record<string, string> } = {}
       await exited;
       clearTimeout(timer);
     }
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    removeData();
   };
 
   try {
@@ -122,7 +157,8 @@ export async function startServer(options: { env?: Record<string, string> } = {}
     await stop();
     throw error;
   }
-  return { url, port, dataDir, output: () => log, stop };
+  const databaseEnv: Record<string, string> = { DATA_DIR: dataDir, ...(postgres ? { DATABASE_URL: postgres.url } : {}) };
+  return { url, port, dataDir, databaseEnv, output: () => log, stop };
 }
 
 /**
@@ -150,6 +186,9 @@ export function useServer(options: { env?: Record<string, string> } = {}): Runni
     },
     get dataDir() {
       return get().dataDir;
+    },
+    get databaseEnv() {
+      return get().databaseEnv;
     },
     output: () => get().output(),
     stop: () => get().stop(),

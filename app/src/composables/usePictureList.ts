@@ -13,6 +13,8 @@ export const TOO_MANY = "最多只能上传9张";
 async function uploadOne(path: string): Promise<string | null> {
   let url: string | null = null;
   await uploadImgByOss(path, {
+    // The chain shows one loading overlay for all its pictures.
+    hideLoading: true,
     suc: (body) => {
       if (typeof body.data === "string" && body.data !== "") url = body.data;
     },
@@ -31,6 +33,16 @@ export function usePictureList(max = MAX_PICTURES) {
   let chain: Promise<void> = Promise.resolve();
 
   async function uploadAll(paths: string[]): Promise<void> {
+    if (gone) return void (waiting.value -= paths.length);
+    platform.feedback.showLoading("加载中");
+    try {
+      await uploadEach(paths);
+    } finally {
+      platform.feedback.hideLoading();
+    }
+  }
+
+  async function uploadEach(paths: string[]): Promise<void> {
     for (let i = 0; i < paths.length; i++) {
       const url = gone ? null : await uploadOne(paths[i]!);
       if (url === null || gone) {

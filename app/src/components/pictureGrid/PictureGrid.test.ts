@@ -52,6 +52,27 @@ async function pick(...paths: string[]) {
 const cdn = (...names: string[]) => names.map((n) => `https://cdn.test/${n}`);
 
 describe("the picture grid", () => {
+  it("shows one loading overlay for a chain of nine uploads, gone when the chain ends or fails", async () => {
+    mountGrid();
+    const slow = held<FakeReply>({ code: 200, data: "https://cdn.test/e" });
+    replies.e = slow.route;
+    t.pickedImages.push(["a", "b", "c", "d", "e", "f", "g", "h", "i"]);
+    await addTile().trigger("click");
+    await settle();
+    expect([t.loading.shown, t.loading.showing]).toEqual([1, true]);
+    slow.release();
+    await settle();
+    expect(list.urls.value).toHaveLength(9);
+    expect([t.loading.shown, t.loading.showing]).toEqual([1, false]);
+
+    list.remove(0);
+    list.remove(0);
+    await settle();
+    replies.x = { code: 500, message: "上传失败" };
+    await pick("x", "y");
+    expect([t.loading.shown, t.loading.showing, list.urls.value.length]).toEqual([2, false, 7]);
+  });
+
   it("uploads the picked pictures one after another, in picker order, each shown once its upload finished", async () => {
     mountGrid();
     const slow = held<FakeReply>({ code: 200, data: "https://cdn.test/a" });

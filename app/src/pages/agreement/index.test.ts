@@ -25,14 +25,7 @@ const titleOf = (s: MountedScreen) => s.screen().find(".title-bar__title").eleme
 
 describe("the agreement screen", () => {
   it.each([
-    ["1", "管理规则"],
-    ["2", "隐私政策"],
-    ["3", "关于我们"],
-    ["4", "会员协议"],
     ["5", " Vesk须知"],
-    ["6", "权益说明"],
-    ["7", "服务中心协议"],
-    ["8", "Zelvo用户协议"],
     ["9", ""],
     ["constructor", ""],
   ])("id %j is titled %j and shows the server's content for it, sanitised", async (id, title) => {

@@ -3,7 +3,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { lockedEngineProblems, nodeProblem } from "../scripts/node-version.mjs";
+import { lockedEngineProblems, nodeProblem } from "./node-version.mjs";
 
 describe("the Node check", () => {
   it.each([
