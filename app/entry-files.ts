@@ -50,8 +50,7 @@ export function entryFiles({ screen, boot }: EntryFilesOptions): Plugin {
         const shellScript = html.indexOf('<script type="module"');
         if (shellScript < 0) throw new Error("entry-files: index.html loads no module script");
         const tags =
-          `<meta name="${entryFilesMeta}" content="${content}">\n    ` +
-          `<script type="module" crossorigin src="./${bootChunk.fileName}"></script>\n    `;
+          `<meta name="${entryFilesMeta}" content="${content}">\n    ` + `<script>${bootLoader(bootChunk.fileName)}</script>\n    `;
         return html.slice(0, shellScript) + tags + html.slice(shellScript);
       },
     },
@@ -59,3 +58,16 @@ export function entryFiles({ screen, boot }: EntryFilesOptions): Plugin {
 }
 
 export const entryFilesMeta = "zelvo-entry-files";
+
+/**
+ * The inline script that loads the boot script only when the app opens on the home tab (the same
+ * test as the boot script's own `opensOnHome`), so the other screens' first paint carries none of
+ * it. Written by the parser, the module script still runs before the shell's, as it stands first.
+ * The server allows this one inline script by its hash (server/src/http/app-files.ts).
+ */
+export function bootLoader(bootFile: string): string {
+  return (
+    `/^(#\\/(pages\\/home\\/index)?(\\?.*)?|#(?!\\/).*)?$/.test(location.hash)&&` +
+    `document.write('<script type=module crossorigin src=./${bootFile}><\\/script>')`
+  );
+}

@@ -7,6 +7,7 @@ import Components from "unplugin-vue-components/vite";
 import { defineConfig } from "vitest/config";
 import { entryFiles } from "./entry-files.ts";
 import { iconFont } from "./icon-font.ts";
+import { lightOnly } from "./light-only.ts";
 import { precompress } from "./precompress.ts";
 import { rpx } from "./rpx.ts";
 
@@ -54,7 +55,7 @@ export default defineConfig({
     __UNBUILT_SCREENS__: JSON.stringify(unbuiltScreens()),
   },
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
-  css: { postcss: { plugins: [rpx()] } },
+  css: { postcss: { plugins: [rpx(), lightOnly()] } },
   // The API and the pictures (logo, backgrounds, avatars) come from the server.
   server: {
     proxy: Object.fromEntries(["/mall-portal", "/files"].map((prefix) => [prefix, process.env.ZELVO_API ?? "http://127.0.0.1:8080"])),

@@ -51,4 +51,21 @@ describe("the app's Content-Security-Policy", () => {
     expect(consoleErrors.filter((line) => /Content Security Policy/i.test(line) && !/at\.alicdn\.com/.test(line))).toEqual([]);
     expect(errors).toEqual([]);
   });
+
+  it.each([
+    ["", true],
+    ["#/pages/home/index?x=1", true],
+    ["#/pages/mine/mine", false],
+    ["#/pages/category/index", false],
+  ])("loads the boot script for the address %j only when it opens the home tab (%s)", async (hash, boots) => {
+    const { page, errors } = await browser.open(server.url);
+    const booted: string[] = [];
+    page.on("request", (r) => void (/\/assets\/boot-[^/]*\.js$/.test(r.url()) && booted.push(r.url())));
+    await page.goto(`/${hash}`);
+    await page.waitForLoadState("networkidle");
+    expect(booted.length > 0).toBe(boots);
+    // The boot script ran (the policy let its loader through) exactly when it was loaded.
+    expect(await page.evaluate(() => "zelvoEarlyRequests" in window)).toBe(boots);
+    expect(errors).toEqual([]);
+  });
 });

@@ -11,8 +11,9 @@ import { constants, gzipSync } from "node:zlib";
  * are not built yet fails the gate, so add it with the screen.
  */
 export const routes = [
-  // The home tab paints its feed's first cards: the shell, the carousel and the cards.
-  { name: "home feed", screens: ["src/pages/home/index.vue"], budgetKiB: 80 },
+  // The home tab paints its feed's first cards: the shell, the carousel and the cards, and the boot
+  // script that index.html loads only for the home tab.
+  { name: "home feed", screens: ["src/boot.ts", "src/pages/home/index.vue"], budgetKiB: 80 },
   { name: "member tab", screens: ["src/pages/mine/mine.vue"], budgetKiB: 60 },
 ];
 
@@ -33,7 +34,11 @@ const gzip = (bytes) => gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION })
 /** The files (dist-relative) a route loads before it paints, each with its raw and gzip size. */
 export function firstPaint({ dist, html, manifest }, screens) {
   /** The dist-relative files index.html names in its tags (`./assets/x.js` → `assets/x.js`). */
-  const referenced = (pattern) => [...html.matchAll(pattern)].map((match) => path.posix.normalize(match[1].replace(/^\.?\//, "")));
+  // Inline scripts count on every route as they stand; what they load only on some routes
+  // (the boot script) is not a tag of the page, so their text is left out of the tag search.
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+  const tagsOnly = html.replace(/<script>[\s\S]*?<\/script>/g, "");
+  const referenced = (pattern) => [...tagsOnly.matchAll(pattern)].map((match) => path.posix.normalize(match[1].replace(/^\.?\//, "")));
   const scripts = referenced(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g);
   if (scripts.length === 0) throw new Error("index.html loads no module script.");
   const files = new Set([
@@ -58,12 +63,17 @@ export function firstPaint({ dist, html, manifest }, screens) {
     follow(key);
   }
   for (const screen of screens) follow(screen);
+  const inlineRows = inline.map((text, i) => {
+    const bytes = Buffer.from(text, "utf8");
+    return { file: `index.html inline script ${i + 1}`, kind: "js", raw: bytes.length, gzip: gzip(bytes) };
+  });
   return [...files]
     .filter((file) => /\.(js|css)$/.test(file))
     .map((file) => {
       const bytes = fs.readFileSync(path.join(dist, file));
       return { file, kind: file.endsWith(".css") ? "css" : "js", raw: bytes.length, gzip: gzip(bytes) };
     })
+    .concat(inlineRows)
     .sort((a, b) => b.kind.localeCompare(a.kind) || b.raw - a.raw);
 }
 

@@ -59,6 +59,11 @@ const routes: Route[] = [
   { name: "category list page 1", method: "GET", path: `${endpoints.getProductListByType.path}?categoryId=3&pageNum=1&pageSize=10` },
 ];
 
+// BENCH_ROUTES=feed,search measures the routes whose names contain one of these words.
+const chosen = routes.filter(
+  (route) => !process.env.BENCH_ROUTES || process.env.BENCH_ROUTES.split(",").some((word) => route.name.includes(word)),
+);
+
 async function freshPostgres(admin: string): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `zelvo_bench_${randomBytes(5).toString("hex")}`;
   const run = async (statement: string) => {
@@ -198,7 +203,7 @@ async function measure(database: "sqlite" | "postgres", admin?: string): Promise
   try {
     for (const scale of scales) servers.push(await serve(database, scale, admin));
     const results = new Map<number, Map<string, Measured>>(scales.map((scale) => [scale, new Map()]));
-    for (const route of routes) {
+    for (const route of chosen) {
       for (const server of servers) for (let i = 0; i < 20; i++) await call(server, route);
       for (const server of servers) await loopHold(server.child, server.loopFile);
       const times = new Map<Running, number[]>(servers.map((server) => [server, []]));
@@ -260,8 +265,8 @@ for (const database of databases) {
   const last = scales[scales.length - 1]!;
   const header = ["route", ...scales.flatMap((s) => [`s${s} ms`, `s${s} hold ms`]), `s${last}/s${first}`, "goal"];
   const rows = [header];
-  for (const route of routes) {
-    const base = byScale.get(first)!.get(route.base ?? route.name)!;
+  for (const route of chosen) {
+    const base = byScale.get(first)!.get(route.base ?? route.name) ?? byScale.get(first)!.get(route.name)!;
     const top = byScale.get(last)!.get(route.name)!;
     const ratio = top.medianMs / base.medianMs;
     const met = ratio <= 1.5 && top.holdMs <= 20;
@@ -277,8 +282,7 @@ for (const database of databases) {
     ]);
   }
   const totals = scales.map(
-    (s) =>
-      `s${s}: search 茶 ${byScale.get(s)!.get(routes[0]!.name)!.total} matches, ${byScale.get(s)!.get("order list page 1")!.total} orders`,
+    (s) => `s${s}: ${chosen.map((route) => `${route.name} total ${byScale.get(s)!.get(route.name)!.total ?? "-"}`).join(", ")}`,
   );
   console.log(
     `\n${database === "sqlite" ? "SQLite" : "PostgreSQL"}: median of ${requests} sequential requests per route; hold = longest event-loop delay while the route ran`,

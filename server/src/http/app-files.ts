@@ -1,3 +1,5 @@
+import { createHash } from "node:crypto";
+import fs from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
@@ -17,8 +19,24 @@ export const pageCacheControl = "no-cache";
 // The file sent may be the build's compressed copy.
 const page = /\.html(\.br|\.gz)?$/;
 
+/** The CSP hashes of index.html's inline scripts (the boot loader), read once at start. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (match) => `sha256-${createHash("sha256").update(match[1]!, "utf8").digest("base64")}`,
+  );
+}
+
+function readIndex(appDist: string): string {
+  try {
+    return fs.readFileSync(path.join(appDist, "index.html"), "utf8");
+  } catch {
+    return "";
+  }
+}
+
 export async function installAppFiles(app: FastifyInstance, appDist: string): Promise<void> {
   const assets = path.join(appDist, "assets") + path.sep;
+  const pageHeaders = appPageHeaders(inlineScriptHashes(readIndex(appDist)));
   await app.register(fastifyStatic, {
     root: appDist,
     prefix: "/",
@@ -28,7 +46,7 @@ export async function installAppFiles(app: FastifyInstance, appDist: string): Pr
     // The build's .vite/ records are for our scripts, not for browsers.
     dotfiles: "ignore",
     setHeaders: (reply: FastifyReply, file: string) => {
-      if (page.test(file)) reply.headers(appPageHeaders);
+      if (page.test(file)) reply.headers(pageHeaders);
       reply.header("Cache-Control", file.startsWith(assets) ? assetCacheControl : pageCacheControl);
     },
   });

@@ -7,29 +7,32 @@ export const everyReplyHeaders = {
 } as const;
 
 /**
- * On the app's pages (index.html): scripts only from our own origin (no inline script, no eval), and only
- * our own origin may frame the app, so another site cannot lay it under its own buttons. Pictures,
- * outside web pages (the web-page screen) and API calls may come from the configured hosts, which
- * the server does not know, so from any https origin.
+ * On the app's pages (index.html): scripts only from our own origin and the page's own inline
+ * scripts named by their hashes (no other inline script, no eval), and only our own origin may
+ * frame the app, so another site cannot lay it under its own buttons. Pictures, outside web pages
+ * (the web-page screen) and API calls may come from the configured hosts, which the server does
+ * not know, so from any https origin.
  */
-export const appPageHeaders = {
-  "X-Frame-Options": "SAMEORIGIN",
-  "Content-Security-Policy": [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
-    "font-src 'self' data:",
-    // blob: for the pictures the picker hands over, which the upload reads back before sending.
-    "connect-src 'self' blob: https:",
-    "frame-src 'self' https: http:",
-    "media-src 'self' blob: https:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'self'",
-  ].join("; "),
-} as const;
+export function appPageHeaders(inlineScriptHashes: readonly string[] = []) {
+  return {
+    "X-Frame-Options": "SAMEORIGIN",
+    "Content-Security-Policy": [
+      "default-src 'self'",
+      ["script-src 'self'", ...inlineScriptHashes.map((hash) => `'${hash}'`)].join(" "),
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob: https:",
+      "font-src 'self' data:",
+      // blob: for the pictures the picker hands over, which the upload reads back before sending.
+      "connect-src 'self' blob: https:",
+      "frame-src 'self' https: http:",
+      "media-src 'self' blob: https:",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      "frame-ancestors 'self'",
+    ].join("; "),
+  } as const;
+}
 
 /** On uploaded pictures: shown, never run; a picture that is really a page can do nothing. */
 export const uploadHeaders = {

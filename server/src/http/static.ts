@@ -38,7 +38,12 @@ export async function installStatic(app: FastifyInstance, settings: StaticSettin
     decorateReply: false,
     index: false,
     dotfiles,
-    setHeaders: nosniff,
+    setHeaders: (reply: FastifyReply) => {
+      nosniff(reply);
+      // The mall's own pictures are public: an app served from another origin may draw them on a
+      // canvas (the invitation poster) and read it back, which a picture without this taints.
+      reply.header("Access-Control-Allow-Origin", "*");
+    },
   });
 
   if (fs.existsSync(path.join(settings.appDist, "index.html"))) {

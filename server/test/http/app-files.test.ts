@@ -2,13 +2,15 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
+import { createHash } from "node:crypto";
 import { afterAll, describe, expect, it } from "vitest";
 import { useApp } from "../helpers/build.ts";
 
 // A build as the app's makes it: hashed files under assets/, each with .br and .gz beside it.
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), "zelvo-dist-"));
 const script = `console.log(${JSON.stringify("门店".repeat(400))});`;
-const page = "<!doctype html><title>Zelvo</title><script type=module src=./assets/index-Ab12.js></script>";
+const inlineScript = 'if(location.hash=="")document.write("")';
+const page = `<!doctype html><title>Zelvo</title><script>${inlineScript}</script><script type=module src=./assets/index-Ab12.js></script>`;
 fs.mkdirSync(path.join(dist, "assets"));
 fs.mkdirSync(path.join(dist, ".vite"));
 for (const [file, text] of [
@@ -60,6 +62,13 @@ describe("the built app's files", () => {
     expect(headers["x-content-type-options"]).toBe("nosniff");
     expect(headers["content-security-policy"] !== undefined).toBe(page);
     expect(headers["x-frame-options"] !== undefined).toBe(page);
+  });
+
+  it("allows the page's own inline script by its hash, and no other", async () => {
+    const { headers } = (await t.call({ url: "/" })).raw;
+    const hash = createHash("sha256").update(inlineScript).digest("base64");
+    expect(String(headers["content-security-policy"])).toContain(`script-src 'self' 'sha256-${hash}';`);
+    expect(String(headers["content-security-policy"])).not.toMatch(/unsafe-inline'[^;]*;.*style-src|script-src[^;]*unsafe-inline/);
   });
 
   it("revalidates index.html with a 304", async () => {

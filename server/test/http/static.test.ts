@@ -18,6 +18,8 @@ describe("with a built app", () => {
     expect(raw.statusCode).toBe(200);
     expect(raw.headers["content-type"]).toBe("image/png");
     expect(raw.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    // A poster painted by an app of another origin reads it back from its canvas.
+    expect(raw.headers["access-control-allow-origin"]).toBe("*");
   });
 
   it("leaves unknown API paths to the 404 envelope, not to the app", async () => {

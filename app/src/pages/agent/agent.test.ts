@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { areaListPath, areaRoute } from "@/components/simpleAddress/testing";
+import { screenLoader } from "@/pages";
 import { navState } from "@/platform/nav";
 import { sent, type FakeReply, type FakeRoute } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
@@ -10,6 +11,11 @@ const YEEPAY = "/mall-portal/pay/yeePayOneKeyPay";
 
 let m: MountedScreen;
 eachTest(() => m);
+// The screens these open, compiled before the clock is fake, so opening them waits for no build.
+beforeAll(
+  () => Promise.all(["pages/agent/agentsuccess", "pages/agreement/index", "pages/settlement/yeepay"].map((path) => screenLoader(path)?.())),
+  60_000,
+);
 
 const member = { user: JSON.stringify({ id: 7 }), token: "t" };
 const stack = () => navState.stack.map((e) => (Object.keys(e.query).length ? `${e.path}?${new URLSearchParams(e.query)}` : e.path));

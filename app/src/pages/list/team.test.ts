@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { HttpRequest } from "@/platform/ports";
 import { setLayoutFromSystem } from "@/platform/layout";
 import { currentPage, startPullDownRefresh } from "@/platform/page";
@@ -6,6 +6,7 @@ import { sent, type FakeReply } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
 import { eachTest, held, opened, tap } from "@/platform/testing/screen";
 import { memberImage } from "@/utils/memberImage";
+import { screenLoader } from "@/pages";
 
 const CENTER = "/mall-portal/umsMember/getMemberCenter";
 const TEAM = "/mall-portal/umsMember/getMemberTeam";
@@ -13,6 +14,8 @@ const DETAIL = "/mall-portal/umsMember/getZPushTeamDetail";
 
 let m: MountedScreen;
 eachTest(() => m);
+// The screen the title bar opens, compiled before the clock is fake, so opening it waits for no build.
+beforeAll(() => screenLoader("pages/share/share")?.(), 60_000);
 
 const entry = (teamId: number) => ({ teamId, name: `会员${teamId}`, joinTime: "2024-03-05T10:20:30", type: teamId % 7 });
 const page = (ids: number[], total: number, totals: Record<string, unknown> = {}): FakeReply => ({

@@ -11,6 +11,7 @@ import * as afterSale from "./0020_after_sale.ts";
 import * as scale from "./0040_scale.ts";
 import * as namePieces from "./0041_name_pieces.ts";
 import * as productLists from "./0042_product_lists.ts";
+import * as productListsAsBefore from "./0043_product_lists_as_before.ts";
 import * as veskRedPackets from "./0060_vesk_red_packets.ts";
 import * as team from "./0070_team.ts";
 import * as agency from "./0071_agency.ts";
@@ -32,6 +33,7 @@ export const migrations: Record<string, Migration> = {
   "0040_scale": scale,
   "0041_name_pieces": namePieces,
   "0042_product_lists": productLists,
+  "0043_product_lists_as_before": productListsAsBefore,
   "0071_agency": agency,
   "0072_team_orders_by_time": teamOrdersByTime,
 };

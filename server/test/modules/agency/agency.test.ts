@@ -1,3 +1,6 @@
+import { spawnSync } from "node:child_process";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { decideApplication } from "../../../src/modules/agency/service.ts";
 import { useApp } from "../../helpers/build.ts";
@@ -149,5 +152,23 @@ describe("centre applications", () => {
     expect(fresh).not.toBe(orderNo);
     expect(await row(orderNo)).toMatchObject({ status: 4 });
     expect(await balanceOf(t, member.member.id)).toBe(200_000);
+  });
+
+  it("is decided by the operator's command, which names the application and refunds once", async () => {
+    const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../../..");
+    const ops = (...args: string[]) =>
+      spawnSync(process.execPath, [path.join(root, "scripts", "ops.mjs"), "agency", ...args], {
+        env: { ...process.env, DATA_DIR: t.dataDir, DATABASE_URL: t.config.databaseUrl ?? "", LOG_LEVEL: "silent" },
+        encoding: "utf8",
+      });
+    const member = await addShopper(t);
+    const { orderNo } = (await apply(member.token, { type: 2, provinceId: 330000 })).body.data;
+    expect(ops("approve", orderNo).stderr).toContain("该申请不在审核中");
+    await confirmAlipay(t, await alipayOrderString(t, member.token, { type: 2, tradeNo: orderNo, amount: 5000 }));
+    const rejected = ops("reject", orderNo);
+    expect(rejected.stdout).toContain(`Rejected ${orderNo}`);
+    expect(ops("reject", orderNo).status).toBe(1);
+    expect(await balanceOf(t, member.member.id)).toBe(500_000);
+    expect(ops("promote", orderNo).status).toBe(2);
   });
 });
