@@ -63,6 +63,15 @@ export const builtScreens: readonly BuiltScreen[] = [
   { path: "pages/list/team", memberOnly: true },
   { path: "pages/agent/index" },
   { path: "pages/agent/agentsuccess", query: () => ({ combineOrderNo: "A0", price: "1000" }) },
+  { path: "pages/balance/index", memberOnly: true },
+  { path: "pages/balance/balance", memberOnly: true },
+  { path: "pages/balance/record", memberOnly: true },
+  { path: "pages/balance/charge" },
+  { path: "pages/bank/bank", memberOnly: true },
+  { path: "pages/balance/bindbank" },
+  // The demo member's seeded card.
+  { path: "pages/balance/updatebank", query: () => ({ id: "1" }), memberOnly: true },
+  { path: "pages/balance/withdraw", query: () => ({ balance: "1280.5" }), memberOnly: true },
   {
     path: "pages/settlement/yeepay",
     query: (origin) => ({ isredirect: "1", url: `${origin}/mall-portal/pay/sandbox/yeepay?payNo=P0&amount=1&sign=0` }),

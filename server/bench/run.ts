@@ -12,6 +12,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { endpoints } from "@zelvo/contract";
+import { benchWithdrawals } from "./withdrawals.ts";
 
 import { openDatabase } from "../src/db/database.ts";
 import { earn } from "../src/modules/redpacket/repository.ts";
@@ -79,6 +80,14 @@ const scenarios: Scenario[] = [
     path: `${endpoints.getOutList.path}?latitude=24.4555&longitude=118.0825&pageNum=1&pageSize=10`,
   }, // The demo member's seeded orders: a count, a page of ten and their lines.
   { name: "GET getOrderList page 1 (bearer)", method: "GET", path: `${endpoints.getOrderList.path}?pageNo=1&pageSize=10`, member: true },
+  // The demo member's wallet: the ledger's first page and the withdrawal records'.
+  {
+    name: "GET getAccountDetail page 1 (bearer)",
+    method: "GET",
+    path: `${endpoints.getAccountDetail.path}?pageNum=1&pageSize=10`,
+    member: true,
+  },
+  { name: "GET withdrawList page 1 (bearer)", method: "GET", path: `${endpoints.withdrawList.path}?pageNum=1&pageSize=10`, member: true },
   // The demo member's Vesk and red-packet ledgers, a page of 30 each, and an exchange as a write.
   { name: "GET kxRecords page 1 (bearer)", method: "GET", path: `${endpoints.kxRecords.path}?pageNum=1&pageSize=30`, member: true },
   {
@@ -287,6 +296,10 @@ try {
   }
   const rssLoaded = treeRssMb(zelvo.pid!);
 
+  // A write: withdrawals, each with its code check, record and ledger line.
+  const writes = goalsOnly ? undefined : await benchWithdrawals(z.origin, dataDir, seconds);
+  if (writes?.failed) exitCode = 1;
+
   // The same goal routes when every access line is written (ACCESS_LOG_LEVEL=info), for what that costs.
   const verbose = await start(
     zelvoCommand[0],
@@ -312,6 +325,11 @@ try {
   console.log(table(rows));
   console.log(`\nThe goal routes' ratios are medians of ${rounds} alternating rounds; the others are one round.\n`);
   console.log(table(infoRows));
+  if (writes) {
+    console.log(
+      `\nPOST withdraw (0.01 each, 50 members one after another; code check, record, ledger line): ${writes.perSecond.toFixed(0)} req/s, p50 ${writes.p50.toFixed(1)} ms, p99 ${writes.p99.toFixed(1)} ms, ${writes.requests} requests, ${writes.failed} failed`,
+    );
+  }
   console.log(`\nZelvo's process tree RSS: ${rssIdle.toFixed(0)} MB idle, ${rssLoaded.toFixed(0)} MB after the load\n`);
   if (exitCode) console.error("Some requests failed: these figures do not measure the routes.");
 } catch (error) {

@@ -51,7 +51,15 @@ export interface Config {
   http: HttpSettings;
   limits: LimitSettings;
   orders: OrderSettings;
+  wallet: WalletSettings;
   rewards: RewardSettings;
+}
+
+export interface WalletSettings {
+  /** The most one withdrawal may take, in fen. */
+  withdrawMaxFen: number;
+  /** The most a member may withdraw in one mall day, in fen. */
+  withdrawDailyFen: number;
 }
 
 /** The Vesk and red packets an order brings, and the exchange. */
@@ -299,6 +307,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     orders: {
       confirmDays: int(env, "ORDER_CONFIRM_DAYS", 10, 1, 365),
+    },
+    wallet: {
+      withdrawMaxFen: int(env, "WITHDRAW_MAX_YUAN", 50_000, 1, 99_999_999) * 100,
+      withdrawDailyFen: int(env, "WITHDRAW_DAILY_YUAN", 100_000, 1, 99_999_999) * 100,
     },
     rewards: {
       veskReleaseDays: int(env, "VESK_RELEASE_DAYS", 7, 0, 3650),

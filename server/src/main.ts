@@ -47,7 +47,10 @@ try {
 const open = address.replace("://0.0.0.0", "://localhost").replace("://[::]", "://localhost");
 const sandboxSms = !config.providers.sms || config.providers.sms === "sandbox";
 console.log(`\nZelvo is running at ${open}/ (${config.mode === "production" ? "production" : "demo"} mode)`);
-if (seedsDemoMember(config)) console.log(`Demo login: ${config.demoPhone} / ${config.demoPassword}`);
+if (seedsDemoMember(config)) {
+  console.log(`Demo login: ${config.demoPhone} / ${config.demoPassword}`);
+  console.log(`Demo member with an empty wallet: ${config.demoEmptyPhone} / ${config.demoPassword}`);
+}
 console.log(`Database: ${app.dialect === "postgres" ? "PostgreSQL (DATABASE_URL)" : `SQLite in ${config.dataDir}`}`);
 if (sandboxSms) console.log(`SMS sandbox: codes are printed here and appended to ${config.dataDir}/sms-outbox.jsonl`);
 if (!config.providers.wechat || config.providers.wechat === "sandbox")

@@ -12,6 +12,9 @@ import { SandboxCarrier } from "./providers/carrier/sandbox.ts";
 import { loadProviders } from "./providers/load.ts";
 import type { Deps } from "./modules/deps.ts";
 import { setVeskPrice } from "./modules/vesk/service.ts";
+import { fenToYuan } from "./money.ts";
+import { refundReturn } from "./modules/wallet/refunds.ts";
+import { settleWithdrawal, type Settlement } from "./modules/wallet/withdrawals.ts";
 
 type OpsDeps = Pick<Deps, "db" | "now" | "config"> & { carrier: CarrierProvider };
 
@@ -20,6 +23,12 @@ interface Command {
   /** What follows the command's name, for the usage line; one order number unless told. */
   args?: string[];
   run: (deps: OpsDeps, ...args: string[]) => Promise<string>;
+}
+
+async function settle(deps: OpsDeps, id: string, step: Settlement, done: string): Promise<string> {
+  if (!/^\d{1,9}$/.test(id)) throw new AppError(`不是提现记录的编号: ${id}`);
+  const row = await settleWithdrawal(deps, Number(id), step);
+  return `Withdrawal ${row.id} of ${fenToYuan(row.amount)} to ${row.destination}: ${done}`;
 }
 
 const commands: Record<string, Command> = {
@@ -72,6 +81,28 @@ const commands: Record<string, Command> = {
       return `Return refused: ${orderNo}`;
     },
   },
+  "refund-return": {
+    help: "the goods of an accepted return came back: refund what the member paid for them to the balance (退款)",
+    run: async (deps, orderNo) => {
+      const refund = await refundReturn(deps, orderNo);
+      return `Refunded ${orderNo}: ${fenToYuan(refund.amount)} to member ${refund.memberId}`;
+    },
+  },
+  "withdrawal paid": {
+    args: ["<id>"],
+    help: "a waiting withdrawal was paid out to the card (已划拨)",
+    run: (deps, id) => settle(deps, id, "paid", "paid out"),
+  },
+  "withdrawal reject": {
+    args: ["<id>"],
+    help: "refuse a waiting withdrawal (拒绝划拨): its amount goes back to the balance (提现退回)",
+    run: (deps, id) => settle(deps, id, "reject", "rejected, the amount is back in the balance"),
+  },
+  "withdrawal fail": {
+    args: ["<id>"],
+    help: "the bank transfer of a waiting withdrawal failed (银行卡转账失败): its amount goes back to the balance",
+    run: (deps, id) => settle(deps, id, "fail", "transfer failed, the amount is back in the balance"),
+  },
   "vesk-price": {
     help: "set the Vesk price of a mall date (above 0, at most 4 decimals); the latest date up to today is in force",
     args: ["<yyyy-MM-dd>", "<price>"],
@@ -82,13 +113,15 @@ const commands: Record<string, Command> = {
   },
 };
 
-const usage = `Usage: npm run ops -- <command> <orderNo> (an application number for agency)\n\n${Object.entries(commands)
+const usage = `Usage: npm run ops -- <command> <orderNo> (an application number for agency, a withdrawal id for withdrawal)\n\n${Object.entries(
+  commands,
+)
   .map(([name, c]) => `  ${`${name} ${(c.args ?? ["<orderNo>"]).join(" ")}`.padEnd(36)} ${c.help}`)
   .join("\n")}`;
 
-// "agency approve <no>" names its command in two words.
+// "agency approve <no>" and "withdrawal paid <id>" name their command in two words.
 const argv = process.argv.slice(2);
-if (argv[0] === "agency" && argv.length > 1) argv.splice(0, 2, `agency ${argv[1]}`);
+if ((argv[0] === "agency" || argv[0] === "withdrawal") && argv.length > 1) argv.splice(0, 2, `${argv[0]} ${argv[1]}`);
 const [name = "", ...args] = argv;
 const command = commands[name];
 if (!command || args.length !== (command.args?.length ?? 1) || args.some((arg) => !arg.trim())) {

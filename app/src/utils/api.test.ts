@@ -281,9 +281,23 @@ describe("the diagnostic lines", () => {
     ],
     [
       "withdrawal with an SMS code",
-      () => apiModule.withdraw({ amount: "10", code: "774411", cardId: 3 }),
+      () => apiModule.withdraw({ amount: "10", code: "774411", cardId: 3, withdrawType: 1 }),
       ["774411"],
-      '{"amount":"10","code":"***","cardId":3}',
+      '{"amount":"10","code":"***","cardId":3,"withdrawType":1}',
+    ],
+    [
+      "binding a bank card",
+      () =>
+        apiModule.addMemberBank({
+          name: "欧阳娜娜",
+          openInformation: "招商银行",
+          phone: "13512345678",
+          withdrawAccount: "6225880123456789",
+          bankAddress: "深圳",
+          banktype: "DEBIT_CARD",
+        }),
+      ["欧阳娜娜", "13512345678", "6225880123456789"],
+      '{"name":"***","openInformation":"招商银行","phone":"***","withdrawAccount":"************6789","bankAddress":"深圳","banktype":"DEBIT_CARD"}',
     ],
     [
       "WeChat login",
@@ -304,6 +318,15 @@ describe("the diagnostic lines", () => {
     expect(text).toContain('request header => {"Authorization":"Bearer ***"}');
     expect(text).toContain(`request params => ${params}`);
     expect(text).toMatch(/request url => http\S+\/mall-portal\//);
+  });
+
+  it("masks a bank card's holder, phone and number in a reply, and a product's name not", async () => {
+    const card = { id: 3, name: "欧阳娜娜", phone: "13512345678", withdrawAccount: "6225880123456789", openInformation: "招商银行" };
+    installTestPlatform({ routes: { [PATH]: { code: 200, data: { list: [card], product: { name: "茶叶" } } } } });
+    await request("POST", PATH, null);
+    for (const secret of ["欧阳娜娜", "13512345678", "6225880123456789"]) expect(logText()).not.toContain(secret);
+    expect(logText()).toContain('"withdrawAccount":"************6789","openInformation":"招商银行"');
+    expect(logText()).toContain('"product":{"name":"茶叶"}');
   });
 
   it("masks a token in a reply but keeps the envelope's code and the other fields", async () => {

@@ -92,11 +92,27 @@ const SECRET_PARAMS = new Set([
 ]);
 const SECRET_REPLY_FIELDS = new Set(["token", "pws", "newpws", "password", "accesstoken"]);
 
+/** All of a card number but its last four characters. */
+export function maskCardNumber(value: unknown): unknown {
+  if (typeof value !== "string" && typeof value !== "number") return value;
+  const text = String(value);
+  return text.length <= 4 ? "*".repeat(text.length) : `${"*".repeat(text.length - 4)}${text.slice(-4)}`;
+}
+
+// A bank card's record (it has `withdrawAccount`): its holder and phone are masked, its number to the last four.
+const CARD_FIELDS = new Set(["name", "phone"]);
+
 function masked(value: unknown, secrets: Set<string>): unknown {
   if (Array.isArray(value)) return value.map((v) => masked(v, secrets));
   if (value === null || typeof value !== "object") return value;
+  const card = Object.hasOwn(value, "withdrawAccount");
   return Object.fromEntries(
-    Object.entries(value).map(([k, v]) => [k, secrets.has(k.toLowerCase()) && v !== "" && v != null ? MASK : masked(v, secrets)]),
+    Object.entries(value).map(([k, v]) => {
+      if (v === "" || v == null) return [k, v];
+      if (card && k === "withdrawAccount") return [k, maskCardNumber(v)];
+      if (secrets.has(k.toLowerCase()) || (card && CARD_FIELDS.has(k))) return [k, MASK];
+      return [k, masked(v, secrets)];
+    }),
   );
 }
 

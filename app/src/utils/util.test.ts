@@ -120,11 +120,14 @@ describe("text formatting", () => {
   ])("hidePhone(%j) is %j", (phone, masked) => expect(hidePhone(phone)).toBe(masked));
 
   it.each([
-    ["张三丰", "张**"],
+    ["欧阳娜娜", "欧**娜"],
+    ["张三丰", "张*丰"],
     ["张三", "张*"],
-    ["张", "张"],
+    ["张", "*"],
     ["", ""],
+    [undefined, ""],
     ["𠀀二", "𠀀*"],
+    ["𠀀二𠀁", "𠀀*𠀁"],
   ])("hideName(%j) is %j", (name, masked) => expect(hideName(name)).toBe(masked));
 
   it.each([

@@ -97,8 +97,11 @@ export function hidePhone(phone?: string | null): string {
 /** Keeps the first character of a name and masks the rest: "张三丰" → "张**", "张三" → "张*". */
 export function hideName(name?: string | null): string {
   if (!name) return "";
+  // By code points, so a name outside the BMP is not cut in half.
   const chars = Array.from(name);
-  return chars[0] + "*".repeat(chars.length - 1);
+  if (chars.length === 1) return "*";
+  if (chars.length === 2) return `${chars[0]}*`;
+  return `${chars[0]}${"*".repeat(chars.length - 2)}${chars.at(-1)}`;
 }
 
 /**

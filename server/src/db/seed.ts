@@ -7,6 +7,7 @@ import { seedCheckout } from "./seed-checkout.ts";
 import { seedCatalogue } from "./seed-catalogue.ts";
 import { seedContents } from "./seed-content.ts";
 import { seedOrders } from "./seed-orders.ts";
+import { seedWallet, seedWalletTopUp } from "./seed-wallet.ts";
 import { seedVesk } from "./seed-vesk.ts";
 import { isPostgres } from "./migrations/dialect.ts";
 import { loadConfig, type RewardSettings } from "../config.ts";
@@ -23,7 +24,7 @@ export interface SeedSettings {
   /** For the demo's Vesk and red packets; the defaults unless told. */
   rewards?: RewardSettings;
   timeZone?: string;
-  /** The member with nothing, for the empty screens. */
+  /** The member with nothing (no balance, card, lines, Vesk or team), for the empty screens. */
   emptyPhone?: string;
 }
 
@@ -79,6 +80,8 @@ export async function seed(db: Kysely<Database>, settings: SeedSettings, now = D
   await seedRegions(db);
   const demo = await findMemberByPhone(db, settings.demoPhone);
   if (demo) {
+    // Before the checkout seed: the wallet's four weeks come before its sign-up bonus.
+    await seedWallet(db, demo.id, now);
     await seedCheckout(db, demo.id, now);
     // After the catalogue and the address book: the orders copy both.
     await seedOrders(db, demo.id, now, settings.checkout?.orderPayMinutes, settings.checkout?.veskYuan);
@@ -92,6 +95,8 @@ export async function seed(db: Kysely<Database>, settings: SeedSettings, now = D
       dialect: isPostgres(db) ? "postgres" : "sqlite",
       veskYuan: settings.checkout?.veskYuan ?? defaults.checkout.veskYuan,
     });
+    // Last: the demo balance ends on one decimal, whatever the seeds before it moved.
+    await seedWalletTopUp(db, demo.id, now);
   }
 }
 

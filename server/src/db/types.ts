@@ -92,6 +92,10 @@ export interface SmsCodeTable {
   expiresAt: number;
   attempts: Generated<number>;
   usedAt: number | null;
+  /** "login" (the phone's own codes) or "withdraw" (bound to a member's card). */
+  purpose: Generated<string>;
+  memberId: number | null;
+  cardId: number | null;
 }
 
 export interface SmsQuotaTable {
@@ -553,7 +557,35 @@ export interface RedPacketLineTable {
   createdAt: number;
 }
 
+export interface BankCardTable {
+  id: Generated<number>;
+  memberId: number;
+  name: string;
+  openInformation: string;
+  phone: string;
+  withdrawAccount: string;
+  bankAddress: string;
+  banktype: string;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export interface WithdrawalTable {
+  id: Generated<number>;
+  memberId: number;
+  /** Fen. */
+  amount: number;
+  /** "开户行 尾号1234": the copy the records show. */
+  destination: string;
+  /** 0 waiting, 1 paid out, 2 refused, 3 the bank transfer failed. */
+  status: number;
+  createdAt: number;
+  settledAt: number | null;
+}
+
 export interface Database {
+  bankCard: BankCardTable;
+  withdrawal: WithdrawalTable;
   session: SessionTable;
   member: MemberTable;
   memberAncestor: MemberAncestorTable;

@@ -38,17 +38,32 @@ export function maskUrl(url: string): string {
   return `${url.slice(0, start + 1)}${pairs.join("&")}${url.slice(end)}`;
 }
 
+/** A bank card's personal fields: a log line shows the number's last four digits and nothing of the rest. */
+export const cardFields = ["withdrawAccount", "cardNo", "name", "phone"] as const;
+
+const fieldPaths = (fields: readonly string[]) =>
+  fields.flatMap((f) => [`body.${f}`, `query.${f}`, `req.body.${f}`, `req.query.${f}`, `data.${f}`]);
+
 const redactPaths = [
   "req.headers.authorization",
   'req.headers["x-access-token"]',
   "headers.authorization",
-  ...secretFields.flatMap((f) => [`body.${f}`, `query.${f}`, `req.body.${f}`, `req.query.${f}`, `data.${f}`]),
+  ...fieldPaths(secretFields),
+  ...fieldPaths(cardFields),
 ];
+
+const cardNumberFields = new Set(["withdrawAccount", "cardNo"]);
+
+function censor(value: unknown, path: string[]): string {
+  const field = path.at(-1) ?? "";
+  if (cardNumberFields.has(field) && typeof value === "string" && value.length > 4) return `****${value.slice(-4)}`;
+  return "***";
+}
 
 export function loggerOptions(level: string): Exclude<FastifyServerOptions["logger"], boolean | undefined> {
   return {
     level,
-    redact: { paths: redactPaths, censor: "***" },
+    redact: { paths: redactPaths, censor },
     serializers: {
       req(request) {
         return { method: request.method, url: maskUrl(request.url), remoteAddress: request.ip };

@@ -47,8 +47,11 @@ export function eachTest(screen: () => MountedScreen | undefined, restore?: () =
   });
 }
 
-/** Waits until the screen on show is `path` (a screen's first opening loads its module). */
+/**
+ * Waits until the screen on show is `path` (a screen's first opening loads its module, which on a
+ * busy machine takes more than waitFor's default second).
+ */
 export async function opened(m: MountedScreen, path: string): Promise<void> {
-  await vi.waitFor(() => expect(m.top()).toBe(path));
+  await vi.waitFor(() => expect(m.top()).toBe(path), { timeout: 10_000 });
   await m.settle();
 }

@@ -12,6 +12,7 @@ import * as scale from "./0040_scale.ts";
 import * as namePieces from "./0041_name_pieces.ts";
 import * as productLists from "./0042_product_lists.ts";
 import * as productListsAsBefore from "./0043_product_lists_as_before.ts";
+import * as cardsWithdrawals from "./0050_cards_withdrawals.ts";
 import * as veskRedPackets from "./0060_vesk_red_packets.ts";
 import * as team from "./0070_team.ts";
 import * as agency from "./0071_agency.ts";
@@ -28,6 +29,7 @@ export const migrations: Record<string, Migration> = {
   "0011_orders_payments": ordersPayments,
   "0012_limits_uploads": limitsUploads,
   "0020_after_sale": afterSale,
+  "0050_cards_withdrawals": cardsWithdrawals,
   "0060_vesk_red_packets": veskRedPackets,
   "0070_team": team,
   "0040_scale": scale,

@@ -15,6 +15,7 @@ import {
   takeCodeTry,
   takeSendQuota,
   voidCodesOf,
+  voidCodesOfCard,
 } from "./sms-repository.ts";
 
 export const smsMessages = {
@@ -36,9 +37,21 @@ export interface SendBudgets {
   perHour: number;
 }
 
+/**
+ * What a code authorises. A login code is the phone's own; a withdrawal code names the member and
+ * the card too, so neither kind can stand in for the other.
+ */
+export interface CodeBinding {
+  purpose: "login" | "withdraw";
+  memberId?: number;
+  cardId?: number;
+}
+
+const loginCodes: CodeBinding = { purpose: "login" };
+
 const hourMs = 60 * 60 * 1000;
 
-function codeHash(phone: string, code: string): string {
+export function codeHash(phone: string, code: string): string {
   return createHash("sha256").update(`${phone}:${code}`).digest("hex");
 }
 
@@ -50,8 +63,8 @@ async function takeQuota(db: Kysely<Database>, phone: string, now: number, setti
 }
 
 /**
- * Sends a fresh code to a phone; any older code of that phone stops working once the new one is
- * out. The phone's quota, the address's and the mall's hourly budgets are taken first; a send the
+ * Sends a fresh code to a phone; any older code of that phone and purpose stops working once the
+ * new one is out. The phone's quota, the address's and the mall's hourly budgets are taken first; a send the
  * provider fails gives them all back and leaves the older code valid.
  */
 export async function issueCode(
@@ -61,6 +74,7 @@ export async function issueCode(
   now: number,
   settings: SmsSettings,
   budgets: SendBudgets,
+  binding: CodeBinding = loginCodes,
 ): Promise<void> {
   await takeQuota(db, phone, now, settings, budgets.timeZone);
   const addressBucket = `sms-address:${budgets.address}`;
@@ -83,13 +97,16 @@ export async function issueCode(
     throw new AppError(smsMessages.notSent, undefined, undefined, { cause: error });
   }
   await db.transaction().execute(async (trx) => {
-    await voidCodesOf(trx, phone, now);
+    await voidCodesOf(trx, phone, now, binding.purpose);
     await insertCode(trx, {
       phone,
       codeHash: codeHash(phone, code),
       createdAt: now,
       expiresAt: now + settings.ttlSeconds * 1000,
       usedAt: null,
+      purpose: binding.purpose,
+      memberId: binding.memberId ?? null,
+      cardId: binding.cardId ?? null,
     });
   });
 }
@@ -99,8 +116,15 @@ export async function issueCode(
  * `spendCode`. Every entry first takes one of the code's `maxAttempts` tries in a guarded UPDATE,
  * so parallel guesses cannot exceed the bound. The code stays valid until it is spent.
  */
-export async function checkCode(db: Kysely<Database>, phone: string, code: string, now: number, settings: SmsSettings): Promise<number> {
-  const current = await currentCode(db, phone, now);
+export async function checkCode(
+  db: Kysely<Database>,
+  phone: string,
+  code: string,
+  now: number,
+  settings: SmsSettings,
+  binding: CodeBinding = loginCodes,
+): Promise<number> {
+  const current = await currentCode(db, phone, now, binding);
   if (!current) throw new AppError(smsMessages.expired);
   if (!(await takeCodeTry(db, current.id, settings.maxAttempts))) throw new AppError(smsMessages.tooManyTries);
 
@@ -116,4 +140,9 @@ export async function checkCode(db: Kysely<Database>, phone: string, code: strin
  */
 export async function spendCode(db: Db, id: number, now: number): Promise<void> {
   if (!(await spendLiveCode(db, id, now))) throw new AppError(smsMessages.expired);
+}
+
+/** A card edited or deleted: the withdrawal codes sent for it and not spent stop working. */
+export async function voidCardCodes(db: Db, cardId: number, now: number): Promise<void> {
+  await voidCodesOfCard(db, cardId, now);
 }

@@ -58,25 +58,43 @@ export async function returnSendQuota(db: Kysely<Database>, phone: string, now: 
     .execute();
 }
 
-/** The phone's codes not spent yet stop working. */
-export async function voidCodesOf(db: Db, phone: string, now: number): Promise<void> {
-  await db.updateTable("smsCode").set({ usedAt: now }).where("phone", "=", phone).where("usedAt", "is", null).execute();
+/** The phone's codes of one purpose not spent yet stop working. */
+export async function voidCodesOf(db: Db, phone: string, now: number, purpose = "login"): Promise<void> {
+  await db
+    .updateTable("smsCode")
+    .set({ usedAt: now })
+    .where("phone", "=", phone)
+    .where("purpose", "=", purpose)
+    .where("usedAt", "is", null)
+    .execute();
+}
+
+/** The card's withdrawal codes not spent yet stop working. */
+export async function voidCodesOfCard(db: Db, cardId: number, now: number): Promise<void> {
+  await db.updateTable("smsCode").set({ usedAt: now }).where("cardId", "=", cardId).where("usedAt", "is", null).execute();
 }
 
 export async function insertCode(db: Db, code: Insertable<SmsCodeTable>): Promise<void> {
   await db.insertInto("smsCode").values(code).execute();
 }
 
-/** The phone's newest code neither spent nor expired. */
-export async function currentCode(db: Kysely<Database>, phone: string, now: number) {
-  return db
+/** The phone's newest code for that purpose (and member and card, when named) neither spent nor expired. */
+export async function currentCode(
+  db: Kysely<Database>,
+  phone: string,
+  now: number,
+  binding: { purpose: string; memberId?: number; cardId?: number } = { purpose: "login" },
+) {
+  let query = db
     .selectFrom("smsCode")
     .select(["id", "codeHash"])
     .where("phone", "=", phone)
+    .where("purpose", "=", binding.purpose)
     .where("usedAt", "is", null)
-    .where("expiresAt", ">", now)
-    .orderBy("id", "desc")
-    .executeTakeFirst();
+    .where("expiresAt", ">", now);
+  if (binding.memberId !== undefined) query = query.where("memberId", "=", binding.memberId);
+  if (binding.cardId !== undefined) query = query.where("cardId", "=", binding.cardId);
+  return query.orderBy("id", "desc").executeTakeFirst();
 }
 
 /** Takes one of the code's tries; false once `maxAttempts` were taken or it was spent. */

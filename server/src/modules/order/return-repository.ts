@@ -45,3 +45,27 @@ export async function decideReturn(db: Transaction<Database>, orderId: number, t
 export async function insertReturn(db: Db, application: Insertable<OrderReturnTable>): Promise<void> {
   await db.insertInto("orderReturn").values(application).execute();
 }
+
+/**
+ * The goods of an accepted return came back (2 -> 4), on the order and the application, once.
+ * Answers the returned line's id, or undefined when the order had no accepted return.
+ */
+export async function markReturned(db: Transaction<Database>, orderId: number, now: number): Promise<number | undefined> {
+  const returned = changed(
+    await db
+      .updateTable("mallOrder")
+      .set({ returnStatus: returnStatus.returned, updatedAt: now })
+      .where("id", "=", orderId)
+      .where("returnStatus", "=", returnStatus.accepted)
+      .executeTakeFirst(),
+  );
+  if (!returned) return undefined;
+  const application = await db
+    .updateTable("orderReturn")
+    .set({ status: returnStatus.returned })
+    .where("orderId", "=", orderId)
+    .where("status", "=", returnStatus.accepted)
+    .returning("orderItemId")
+    .executeTakeFirst();
+  return application?.orderItemId;
+}

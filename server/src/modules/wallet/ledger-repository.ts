@@ -4,13 +4,18 @@ import type { AccountLedgerTable, Database, Db } from "../../db/types.ts";
 export const changeType = { in: 1, out: 2 } as const;
 export type ChangeType = (typeof changeType)[keyof typeof changeType];
 
-/** The account row exists from the first movement on; readers treat a missing row as zeros. */
-export async function ensureAccount(trx: Transaction<Database>, memberId: number, now: number): Promise<void> {
+/**
+ * The account row exists from the first movement on; readers treat a missing row as zeros. It is
+ * locked here, before the ledger line takes its id, so lines are numbered in the order they move
+ * the balance: by id, each line's end balance follows from the one before, on PostgreSQL too.
+ */
+export async function lockAccount(trx: Transaction<Database>, memberId: number, now: number): Promise<void> {
   await trx
     .insertInto("memberAccount")
     .values({ memberId, balance: 0, updatedAt: now })
     .onConflict((oc) => oc.column("memberId").doNothing())
     .execute();
+  await trx.updateTable("memberAccount").set({ updatedAt: now }).where("memberId", "=", memberId).execute();
 }
 
 /** Writes a ledger line unless its event key was seen before; answers its id, or undefined. */

@@ -1,6 +1,6 @@
 import type { Transaction } from "kysely";
 import type { Database } from "../../db/types.ts";
-import { changeType, ensureAccount, insertLine, moveBalance, setEndBalance, type ChangeType } from "./ledger-repository.ts";
+import { changeType, lockAccount, insertLine, moveBalance, setEndBalance, type ChangeType } from "./ledger-repository.ts";
 
 export { accountOf, changeType, ledgerPage, ledgerSum, type AccountRow } from "./ledger-repository.ts";
 
@@ -22,7 +22,7 @@ export interface Movement {
  */
 async function move(trx: Transaction<Database>, direction: ChangeType, m: Movement): Promise<"applied" | "seen" | "short"> {
   if (!Number.isSafeInteger(m.amount) || m.amount <= 0) throw new Error(`a movement of ${m.amount} fen`);
-  await ensureAccount(trx, m.memberId, m.now);
+  await lockAccount(trx, m.memberId, m.now);
   const lineId = await insertLine(trx, {
     memberId: m.memberId,
     changeType: direction,
