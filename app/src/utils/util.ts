@@ -252,11 +252,6 @@ export function wetchatShare(scene: WechatScene, href: string, title: string, su
   return share(() => platform.wechat.share({ kind: "web", scene, href, title, summary, imageUrl: imageUrl || settings.shareImage }));
 }
 
-/** Shares a picture to WeChat; `file` is the picture itself, for a platform that shares files. */
-export function wetchatShareImage(scene: WechatScene, imageUrl: string, file?: File): Promise<void> {
-  return share(() => platform.wechat.share({ kind: "image", scene, imageUrl, ...(file ? { file } : {}) }));
-}
-
 /** Shares a mini-program card, always to a chat. */
 export function wetchatShareMini(_scene: WechatScene | string, path: string, title: string, imageUrl?: string): Promise<void> {
   return share(() =>

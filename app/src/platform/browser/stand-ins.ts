@@ -17,15 +17,14 @@ export function createBrowserPayment(): PaymentPort {
  */
 export function createBrowserWechat(nav: Navigator | undefined = globalThis.navigator): WechatPort {
   const missing = { errMsg: "微信未安装" };
+  const refuse = async () => Promise.reject(missing);
   return {
     isInstalled: () => false,
-    login: async () => Promise.reject(missing),
-    getUserInfo: async () => Promise.reject(missing),
-    share(share) {
-      if (share.kind !== "image" || !share.file) return Promise.reject(missing);
-      const data = { files: [share.file] };
-      if (!nav?.share || !nav.canShare?.(data)) return Promise.reject({ errMsg: "share:fail unsupported" });
-      return nav.share(data);
+    login: refuse,
+    getUserInfo: refuse,
+    share: (s) => {
+      const files = s.kind === "image" && s.file ? { files: [s.file] } : undefined;
+      return files && nav?.canShare?.(files) ? nav.share(files) : refuse();
     },
   };
 }
