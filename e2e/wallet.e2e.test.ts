@@ -1,13 +1,12 @@
 // The wallet in a phone-sized Chromium against the real server: a recharge at the sandbox Alipay
 // cashier and one on the one-key page, and the card bound, used for a withdrawal with the code
 // from the sandbox outbox, and deleted.
-import fs from "node:fs";
-import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { screenshot, useBrowser, type PhonePage } from "./support/browser.ts";
 import { logIn } from "./support/member.ts";
 import { demo, useServer } from "./support/server.ts";
+import { outboxCode } from "./support/sms.ts";
 
 const server = useServer();
 const browser = useBrowser();
@@ -35,17 +34,6 @@ async function api<T>(page: Page, method: "GET" | "POST", url: string, data?: ob
 }
 
 const balanceOf = async (page: Page) => (await api<{ balance: number }>(page, "POST", "/mall-portal/umsMember/getMemberAccount")).balance;
-
-function outboxCode(phone: string): string {
-  const file = path.join(server.dataDir, "sms-outbox.jsonl");
-  if (!fs.existsSync(file)) return "";
-  const lines = fs
-    .readFileSync(file, "utf8")
-    .split("\n")
-    .filter(Boolean)
-    .map((line) => JSON.parse(line) as { phone: string; code: string });
-  return lines.filter((l) => l.phone === phone).at(-1)?.code ?? "";
-}
 
 /** The balance screen, then 充值 with `amount` typed and the sheet open. */
 async function startRecharge(page: Page, amount: string): Promise<void> {
@@ -98,8 +86,8 @@ describe("the wallet", () => {
     const frame = page.frameLocator('[data-page="pages/settlement/yeepay"] iframe');
     await frame.locator("#card").fill("6222 0000 1111 2222");
     await frame.locator("#send").tap();
-    await expect.poll(() => outboxCode(demo.phone), wait).toMatch(/^\d{6}$/);
-    await frame.locator("#sms").fill(outboxCode(demo.phone));
+    await expect.poll(() => outboxCode(server, demo.phone), wait).toMatch(/^\d{6}$/);
+    await frame.locator("#sms").fill(outboxCode(server, demo.phone));
     await frame.locator("#pay").tap();
     await expect.poll(() => frame.locator(".done").textContent(), wait).toBe("支付成功");
     await page.goBack();
@@ -149,12 +137,12 @@ describe("the wallet", () => {
     const withdraw = onScreen(page, "pages/balance/withdraw");
     await expect.poll(() => withdraw.locator(".withdraw__balance").textContent(), wait).toBe(`可提现金额：${before}元`);
     await expect.poll(() => withdraw.locator(".withdraw__card").textContent(), wait).toBe("建设银行");
-    const sent = outboxCode(demo.phone);
+    const sent = outboxCode(server, demo.phone);
     await withdraw.locator(".withdraw__tip").tap();
-    await expect.poll(() => outboxCode(demo.phone), wait).not.toBe(sent);
+    await expect.poll(() => outboxCode(server, demo.phone), wait).not.toBe(sent);
     await expect.poll(() => withdraw.locator(".withdraw__tip").textContent(), wait).toMatch(/^\d+s$/);
     await withdraw.locator(".withdraw__amount").fill("100.5");
-    await withdraw.locator(".withdraw__code").fill(outboxCode(demo.phone));
+    await withdraw.locator(".withdraw__code").fill(outboxCode(server, demo.phone));
     await screenshot(page, "wallet-withdraw");
     await withdraw.locator(".withdraw__submit").tap();
     await expect.poll(() => toast(page).textContent(), wait).toBe("提现成功");

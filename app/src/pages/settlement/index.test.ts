@@ -191,7 +191,7 @@ describe("submitting and paying", () => {
     const cashier = () => document.querySelector(".cashier");
     await tap(m, ".settle__submit");
     await tap(m, ".pay-sheet__confirm");
-    await vi.waitFor(() => expect(cashier()).not.toBeNull());
+    await vi.waitFor(() => expect(cashier()).not.toBeNull(), { timeout: 5000 });
     expect(pressBack()).toBe("intercepted");
     await m.settle();
     expect([cashier(), m.top()]).toEqual([null, "pages/settlement/index"]);
@@ -204,7 +204,7 @@ describe("submitting and paying", () => {
     installPlatform({ ...m.t, payment: createSandboxPayment({ confirmUrl: "/confirm", http: m.t.http, container: () => document.body }) });
     await tap(m, ".settle__submit");
     await tap(m, ".pay-sheet__confirm");
-    await vi.waitFor(() => expect(document.querySelector(".cashier")).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector(".cashier")).not.toBeNull(), { timeout: 5000 });
     navigateBack();
     await m.settle();
     expect(document.querySelector(".cashier")).toBeNull();

@@ -4,6 +4,8 @@ import { settleDueRedPackets } from "../../../src/modules/redpacket/settlement.t
 import { reverseOrderRewards } from "../../../src/modules/vesk/order-rewards.ts";
 import { releaseDueVesk } from "../../../src/modules/vesk/release.ts";
 import { setVeskPrice } from "../../../src/modules/vesk/service.ts";
+import { refundReturn } from "../../../src/modules/wallet/refunds.ts";
+import { acceptedReturn } from "../../helpers/wallet.ts";
 import { useApp } from "../../helpers/build.ts";
 import { addProduct, addShopper, balanceOf } from "../../helpers/checkout.ts";
 import { loginAs, registerMember } from "../../helpers/members.ts";
@@ -125,6 +127,25 @@ describe("an order's Vesk and red packets through its life", () => {
     await settleDueRedPackets(t.app, t.clock.now() + 30 * dayMs);
     expect(await detail(buyer.token)).toMatchObject({ allToken: 0 });
     expect(await account(inviter.token)).toMatchObject({ paidInPayment: 0 });
+  });
+
+  it("the operator's refund of an accepted return takes the Vesk and pending red packets back, and the team figures drop it", async () => {
+    const inviter = await registerMember(t);
+    const buyer = await addShopper(t, 10_000_000);
+    await callEndpoint(t, "bindInvate", buyer.token, { code: inviter.member.invateCode });
+    const order = await acceptedReturn(t, buyer, await addProduct(t, { price: 20_000 }));
+    expect(await detail(buyer.token)).toMatchObject({ waitGetKxPrice: 20 });
+    expect((await callEndpoint(t, "getTwoTeamStatics", inviter.token, { type: 1 })).body.data).toMatchObject({
+      orderCount: 1,
+      waitPrice: 10,
+    });
+    await refundReturn(t.app, order.orderNo);
+    expect(await detail(buyer.token)).toMatchObject({ waitGetKxPrice: 0, allToken: 0 });
+    expect(await account(inviter.token)).toMatchObject({ pendingPayment: 0 });
+    expect((await callEndpoint(t, "getTwoTeamStatics", inviter.token, { type: 1 })).body.data).toMatchObject({
+      orderCount: 0,
+      waitPrice: 0,
+    });
   });
 
   it("an order closed or cancelled unpaid brings nothing", async () => {
