@@ -24,19 +24,19 @@ const screenBoundaries = {
     const from = placeOf(context.filename, { inFolder: true });
     if (!from) return {};
     const check = (node) => {
-      const spec = node?.type === "Literal" && typeof node.value === "string" ? node.value : null;
-      if (!spec) return;
-      const target = spec.startsWith("@/")
-        ? path.join(appSrc, spec.slice(2))
-        : spec.startsWith(".")
-          ? path.resolve(path.dirname(context.filename), spec)
+      const source = node?.type === "Literal" && typeof node.value === "string" ? node.value : null;
+      if (!source) return;
+      const target = source.startsWith("@/")
+        ? path.join(appSrc, source.slice(2))
+        : source.startsWith(".")
+          ? path.resolve(path.dirname(context.filename), source)
           : null;
       const to = target && placeOf(target);
       if (!to?.screen) return;
       if (["components", "composables", "domain", "testing", "utils"].includes(from.top)) {
-        context.report({ node, message: `${from.top}/ never imports a screen's folder (${spec}): move the rule to app/src/domain/.` });
+        context.report({ node, message: `${from.top}/ never imports a screen's folder (${source}): move the rule to app/src/domain/.` });
       } else if (from.screen && to.screen !== from.screen) {
-        context.report({ node, message: `A screen never imports another screen's folder (${spec}): shared rules go to app/src/domain/.` });
+        context.report({ node, message: `A screen never imports another screen's folder (${source}): shared rules go to app/src/domain/.` });
       }
     };
     return {
