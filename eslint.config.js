@@ -36,7 +36,10 @@ const screenBoundaries = {
       if (["components", "composables", "domain", "testing", "utils"].includes(from.top)) {
         context.report({ node, message: `${from.top}/ never imports a screen's folder (${source}): move the rule to app/src/domain/.` });
       } else if (from.screen && to.screen !== from.screen) {
-        context.report({ node, message: `A screen never imports another screen's folder (${source}): shared rules go to app/src/domain/.` });
+        context.report({
+          node,
+          message: `A screen never imports another screen's folder (${source}): shared rules go to app/src/domain/.`,
+        });
       }
     };
     return {
