@@ -3,6 +3,7 @@
 // cards, balances and live codes are written straight into the running server's SQLite file
 // first; then `workers` members withdraw 0.01 at a time, one request after another each, for
 // `seconds`. Answers the rate and the latency percentiles.
+import http from "node:http";
 import { endpoints } from "@zelvo/contract";
 import { openDatabase } from "../src/db/database.ts";
 import { codeHash } from "../src/modules/auth/sms-codes.ts";
@@ -18,6 +19,33 @@ export interface WriteLoad {
   p50: number;
   p99: number;
   failed: number;
+}
+
+/** One POST on a kept-alive socket of `agent`; answers the envelope's code. */
+function post(agent: http.Agent, url: URL, token: string, body: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method: "POST",
+        agent,
+        headers: { authorization: `Bearer ${token}`, "content-type": "application/json", "content-length": Buffer.byteLength(body) },
+      },
+      (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on("data", (chunk: Buffer) => chunks.push(chunk));
+        reply.on("end", () => {
+          try {
+            resolve((JSON.parse(Buffer.concat(chunks).toString("utf8")) as { code: number }).code);
+          } catch (error) {
+            reject(error as Error);
+          }
+        });
+      },
+    );
+    request.on("error", reject);
+    request.end(body);
+  });
 }
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
@@ -72,26 +100,28 @@ export async function benchWithdrawals(origin: string, dataDir: string, seconds:
     await db.destroy();
   }
 
+  // Sockets of its own, opened now: none has sat idle past the server's keep-alive time.
+  const agent = new http.Agent({ keepAlive: true, maxSockets: workers });
+  const url = new URL(`${origin}${endpoints.withdraw.path}`);
   const latencies: number[] = [];
   let failed = 0;
   const until = performance.now() + seconds * 1000;
-  await Promise.all(
-    members.map(async (m) => {
-      while (performance.now() < until && m.next < codesEach) {
-        const body = JSON.stringify({ withdrawType: 1, amount: "0.01", code: String(100_000 + m.next), cardId: m.cardId });
-        m.next += 1;
-        const started = performance.now();
-        const reply = await fetch(`${origin}${endpoints.withdraw.path}`, {
-          method: "POST",
-          headers: { authorization: `Bearer ${m.token}`, "content-type": "application/json" },
-          body,
-        });
-        const answer = (await reply.json()) as { code: number };
-        latencies.push(performance.now() - started);
-        if (answer.code !== 200) failed += 1;
-      }
-    }),
-  );
+  try {
+    await Promise.all(
+      members.map(async (m) => {
+        while (performance.now() < until && m.next < codesEach) {
+          const body = JSON.stringify({ withdrawType: 1, amount: "0.01", code: String(100_000 + m.next), cardId: m.cardId });
+          m.next += 1;
+          const started = performance.now();
+          const code = await post(agent, url, m.token, body).catch(() => 0);
+          latencies.push(performance.now() - started);
+          if (code !== 200) failed += 1;
+        }
+      }),
+    );
+  } finally {
+    agent.destroy();
+  }
   latencies.sort((a, b) => a - b);
   return {
     requests: latencies.length,
