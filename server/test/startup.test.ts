@@ -4,7 +4,9 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
+import Database from "better-sqlite3";
 import { loadConfig } from "../src/config.ts";
+import { migrations } from "../src/db/migrations/index.ts";
 import { loadProviders, productionProblems } from "../src/providers/load.ts";
 import { build } from "./helpers/build.ts";
 
@@ -116,4 +118,56 @@ describe("storage that cannot be used", () => {
       expect(stderr).toContain("DATA_DIR");
     },
   );
+});
+
+// A full or read-only disk needs a file system of its own: a small tmpfs, where mounting is allowed
+// (as root). Elsewhere these cases cannot be made and do not run.
+const mounts: string[] = [];
+function mountTmpfs(name: string, options: string): string | undefined {
+  const dir = path.join(scratch, name);
+  fs.mkdirSync(dir, { recursive: true });
+  if (spawnSync("mount", ["-t", "tmpfs", "-o", options, "tmpfs", dir]).status !== 0) return undefined;
+  mounts.push(dir);
+  return dir;
+}
+afterAll(() => {
+  for (const dir of mounts) spawnSync("umount", ["-l", dir]);
+});
+const canMount = process.platform === "linux" && mountTmpfs("probe", "size=64k") !== undefined;
+
+describe.runIf(canMount)("a disk that is full or read-only", () => {
+  it("stops on a disk that fills during the first migration with one line, and the next start with room migrates it whole", () => {
+    const disk = mountTmpfs("full", "size=400k")!;
+    const dataDir = path.join(disk, "data");
+    const full = start({ DATA_DIR: dataDir }, "src/db/cli.ts");
+    expect(full.status).toBe(1);
+    expect(full.stderr.split("\n")).toHaveLength(1);
+    expect(full.stderr).toMatch(/^Zelvo cannot start: .*disk is full.*DATA_DIR/);
+
+    expect(spawnSync("mount", ["-o", "remount,size=64m", disk]).status).toBe(0);
+    expect(start({ DATA_DIR: dataDir }, "src/db/cli.ts")).toMatchObject({ status: 0, stderr: "" });
+    const db = new Database(path.join(dataDir, "zelvo.sqlite"), { readonly: true });
+    try {
+      const recorded = db.prepare("select name from kysely_migration order by name").pluck().all();
+      expect(recorded).toEqual(Object.keys(migrations).sort());
+      expect(db.prepare("select count(*) from product").pluck().get()).toBeGreaterThan(0);
+    } finally {
+      db.close();
+    }
+  });
+
+  const readOnly = canMount ? mountTmpfs("read-only", "size=64k,ro") : undefined;
+  it.each(
+    ["the folder itself", "a folder to be made in it"].flatMap((where) =>
+      ["src/main.ts", "src/db/cli.ts"].map((entry) => [where, entry, where === "the folder itself" ? "" : "missing"]),
+    ),
+  )("stops on a read-only file system (%s, %s) with one line naming the folder and DATA_DIR", (_where, entry, below) => {
+    const dataDir = path.join(readOnly!, below!);
+    const { status, stderr } = start({ DATA_DIR: dataDir }, entry);
+    expect(status).toBe(1);
+    expect(stderr.split("\n")).toHaveLength(1);
+    expect(stderr).toMatch(/^Zelvo cannot start: cannot write to the data folder /);
+    expect(stderr).toContain(`${dataDir} (EROFS)`);
+    expect(stderr).toContain("DATA_DIR");
+  });
 });

@@ -1,11 +1,12 @@
-import { sql, type Insertable, type Kysely, type Transaction } from "kysely";
+import { sql, type Insertable, type Transaction } from "kysely";
 import { areas, categories, shops, spellAreas, type AttributeSeed, type CategorySeed, type ProductSeed } from "./demo/catalogue.ts";
 import { picturePath } from "./demo/pictures.ts";
 import { yuanToFen } from "../money.ts";
 import { isConsignmentArea } from "../modules/order/states.ts";
 import { isPostgres } from "./migrations/dialect.ts";
 import { isUniqueViolation } from "./errors.ts";
-import type { Database, ProductSkuTable, ProductTable } from "./types.ts";
+import type { Database, Db, ProductSkuTable, ProductTable } from "./types.ts";
+import { inTransaction } from "./transaction.ts";
 
 // The demo shop, written once into an empty catalogue in one transaction: a second run, or a
 // second instance seeding at the same time, finds the areas there and changes nothing.
@@ -267,10 +268,10 @@ const memberDayHtml = [
 ].join("");
 
 /** `favouritesOf`: a member whose favourites start with a few products (the demo member). */
-export async function seedCatalogue(db: Kysely<Database>, now: number, favouritesOf?: number): Promise<void> {
+export async function seedCatalogue(db: Db, now: number, favouritesOf?: number): Promise<void> {
   if (await db.selectFrom("productArea").select("id").limit(1).executeTakeFirst()) return;
   try {
-    await db.transaction().execute((trx) => write(trx, now, favouritesOf));
+    await inTransaction(db, (trx) => write(trx, now, favouritesOf));
   } catch (error) {
     // Another instance seeded it at the same moment.
     if (isUniqueViolation(error)) return;

@@ -1,6 +1,6 @@
-import type { Kysely } from "kysely";
 import { credit } from "../modules/wallet/ledger.ts";
-import type { Database } from "./types.ts";
+import type { Db } from "./types.ts";
+import { inTransaction } from "./transaction.ts";
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -33,7 +33,7 @@ const demoAddresses = [
 ];
 
 /** A balance to pay from, and coupons on each tab: usable, used and expired. */
-export async function seedCheckout(db: Kysely<Database>, memberId: number, now: number): Promise<void> {
+export async function seedCheckout(db: Db, memberId: number, now: number): Promise<void> {
   const hasAddress = await db.selectFrom("address").select("id").where("memberId", "=", memberId).executeTakeFirst();
   if (!hasAddress) {
     for (const address of demoAddresses) {
@@ -44,9 +44,9 @@ export async function seedCheckout(db: Kysely<Database>, memberId: number, now: 
     }
   }
 
-  await db
-    .transaction()
-    .execute((trx) => credit(trx, { memberId, amount: 500_000, typeName: "体验金", eventKey: `seed:demo-balance:${memberId}`, now }));
+  await inTransaction(db, (trx) =>
+    credit(trx, { memberId, amount: 500_000, typeName: "体验金", eventKey: `seed:demo-balance:${memberId}`, now }),
+  );
 
   const hasCoupon = await db.selectFrom("coupon").select("id").where("memberId", "=", memberId).executeTakeFirst();
   if (!hasCoupon) {
@@ -122,7 +122,7 @@ export async function seedCheckout(db: Kysely<Database>, memberId: number, now: 
  * A coupon card opens a product: each demo coupon gets one on sale in its area (any, for an
  * all-area coupon) once the catalogue holds one, whichever was seeded first.
  */
-async function linkCouponProducts(db: Kysely<Database>, memberId: number): Promise<void> {
+async function linkCouponProducts(db: Db, memberId: number): Promise<void> {
   const coupons = await db
     .selectFrom("coupon")
     .select(["id", "applyType"])

@@ -1,8 +1,9 @@
-import type { Insertable, Kysely } from "kysely";
+import type { Insertable } from "kysely";
 import { veskFor } from "../modules/order/pricing.ts";
 import { skuDescOf } from "../modules/order/settlement.ts";
 import { entryStatus, orderStatus, returnStatus, type EntryStatus, type OrderStatus } from "../modules/order/states.ts";
-import type { Database, OrderTable } from "./types.ts";
+import type { Db, OrderTable } from "./types.ts";
+import { inTransaction } from "./transaction.ts";
 
 // The demo member's order history: an order in every state the order screens show, consignment
 // entries in every state, evaluations and a return application with pictures. Each order has a
@@ -52,7 +53,7 @@ const demoOrders: DemoOrder[] = [
 /** A fixed 22-digit number per member and demo order, in the shape of the numbers orders get. */
 export const demoOrderNo = (memberId: number, index: number) => `9${String(memberId).padStart(9, "0")}${String(index).padStart(12, "0")}`;
 
-async function productsOf(db: Kysely<Database>, area: number) {
+async function productsOf(db: Db, area: number) {
   return db
     .selectFrom("product")
     .innerJoin("productSku", "productSku.productId", "product.id")
@@ -72,7 +73,7 @@ async function productsOf(db: Kysely<Database>, area: number) {
     .execute();
 }
 
-export async function seedOrders(db: Kysely<Database>, memberId: number, now: number, payMinutes = 30, veskYuan = 10): Promise<void> {
+export async function seedOrders(db: Db, memberId: number, now: number, payMinutes = 30, veskYuan = 10): Promise<void> {
   const address = await db
     .selectFrom("address")
     .selectAll()
@@ -133,7 +134,7 @@ export async function seedOrders(db: Kysely<Database>, memberId: number, now: nu
       updatedAt: now,
     };
 
-    await db.transaction().execute(async (trx) => {
+    await inTransaction(db, async (trx) => {
       const row = await trx
         .insertInto("mallOrder")
         .values(order)

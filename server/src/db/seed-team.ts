@@ -1,6 +1,5 @@
-import type { Kysely } from "kysely";
 import { createMember, findMemberByPhone } from "../modules/member/repository.ts";
-import type { Database } from "./types.ts";
+import type { Db } from "./types.ts";
 
 // The demo member's team: three levels, 22 members, so the team list pages at 20. Levels 0 to 5,
 // one member without an avatar and one without a nickname (shown by its masked phone). Team
@@ -45,7 +44,7 @@ function seats(): Seat[] {
 export const demoTeam = seats();
 
 /** Adds the demo member's team where it is missing. Answers the team's member ids, oldest first. */
-export async function seedTeam(db: Kysely<Database>, demoId: number, now: number): Promise<number[]> {
+export async function seedTeam(db: Db, demoId: number, now: number): Promise<number[]> {
   const ids: number[] = [];
   for (const [n, seat] of demoTeam.entries()) {
     const existing = await findMemberByPhone(db, seat.phone);
@@ -97,7 +96,7 @@ const centres = [
   },
 ];
 
-export async function seedCentres(db: Kysely<Database>, now: number): Promise<void> {
+export async function seedCentres(db: Db, now: number): Promise<void> {
   const member =
     (await findMemberByPhone(db, centreMemberPhone)) ??
     (await createMember(

@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from "kysely";
+import type { Transaction } from "kysely";
 import { mallDay, periodOf, startOfDate } from "../calendar.ts";
 import type { RewardSettings } from "../config.ts";
 import { hashPassword } from "../modules/auth/passwords.ts";
@@ -13,7 +13,8 @@ import { bucket, direction, grantStatus, insertGrant, moveVesk, stepGrant } from
 import { exchangeWithin, transferWithin } from "../modules/vesk/service.ts";
 import type { DialectName } from "./database.ts";
 import { demoOrderNo } from "./seed-orders.ts";
-import type { Database } from "./types.ts";
+import type { Database, Db } from "./types.ts";
+import { inTransaction } from "./transaction.ts";
 
 // The demo member's Vesk and red packets, written through the same movements the app makes, so
 // every bucket and figure equals the sum of its ledger: U 3.5, L 6.5, P 2 at a price of 1.234
@@ -48,8 +49,8 @@ async function seedPrices(trx: Transaction<Database>, now: number, timeZone: str
 }
 
 /** The demo's history, once: the first seed takes the demo's Vesk account row, a second one stops there. */
-async function seedHistory(db: Kysely<Database>, memberId: number, now: number, s: VeskSeedSettings): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+async function seedHistory(db: Db, memberId: number, now: number, s: VeskSeedSettings): Promise<void> {
+  await inTransaction(db, async (trx) => {
     const taken = await trx
       .insertInto("veskAccount")
       .values({ memberId, updatedAt: now })
@@ -140,7 +141,7 @@ async function seedHistory(db: Kysely<Database>, memberId: number, now: number, 
 }
 
 /** Orders of the demo's team on each day the report shows; today's is added again on each new day. */
-async function seedTeamOrders(db: Kysely<Database>, rootId: number, now: number, s: VeskSeedSettings): Promise<void> {
+async function seedTeamOrders(db: Db, rootId: number, now: number, s: VeskSeedSettings): Promise<void> {
   const team = await teamBelow(db, rootId).orderBy("id").limit(4).execute();
   if (team.length === 0) return;
   const product = await db
@@ -165,7 +166,7 @@ async function seedTeamOrders(db: Kysely<Database>, rootId: number, now: number,
     const orderNo = `8${String(buyer).padStart(9, "0")}${mallDay(slot.paidAt, s.timeZone).replaceAll("-", "")}${index}`;
     const count = index + 1;
     const amount = product.price * count;
-    await db.transaction().execute(async (trx) => {
+    await inTransaction(db, async (trx) => {
       const row = await trx
         .insertInto("mallOrder")
         .values({
@@ -227,7 +228,7 @@ async function seedTeamOrders(db: Kysely<Database>, rootId: number, now: number,
 }
 
 /** A member with nothing: no Vesk, no red packets, no team, for the empty screens. */
-async function seedEmptyMember(db: Kysely<Database>, phone: string, password: string, now: number): Promise<void> {
+async function seedEmptyMember(db: Db, phone: string, password: string, now: number): Promise<void> {
   if (await findMemberByPhone(db, phone)) return;
   await createMember(db, { phone, passwordHash: await hashPassword(password), nickname: "Zelvo新会员" }, now).catch(
     async (error: unknown) => {
@@ -238,7 +239,7 @@ async function seedEmptyMember(db: Kysely<Database>, phone: string, password: st
 }
 
 export async function seedVesk(
-  db: Kysely<Database>,
+  db: Db,
   demo: { id: number; emptyPhone: string; password: string },
   now: number,
   settings: VeskSeedSettings,

@@ -1,8 +1,8 @@
-import type { Kysely } from "kysely";
 import { destinationOf } from "../modules/wallet/card-rules.ts";
 import { accountOf, credit, debit } from "../modules/wallet/ledger.ts";
 import { insertCard, insertWithdrawal, settleWaiting, withdrawalStatus } from "../modules/wallet/repository.ts";
-import type { Database } from "./types.ts";
+import type { Db } from "./types.ts";
+import { inTransaction } from "./transaction.ts";
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -54,11 +54,11 @@ const steps: Step[] = [
  * The demo member's wallet: a card, the ledger and the withdrawal records. Run before the
  * checkout seed, so its lines come first; seeding again writes nothing more.
  */
-export async function seedWallet(db: Kysely<Database>, memberId: number, now: number): Promise<void> {
+export async function seedWallet(db: Db, memberId: number, now: number): Promise<void> {
   const seeded = await db.selectFrom("bankCard").select("id").where("memberId", "=", memberId).executeTakeFirst();
   if (seeded) return;
   const start = now - 30 * dayMs;
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await insertCard(trx, { ...demoCard, memberId, createdAt: start, updatedAt: start });
     let at = start;
     for (const [i, step] of steps.entries()) {
@@ -91,8 +91,8 @@ export async function seedWallet(db: Kysely<Database>, memberId: number, now: nu
  * After every other seed moved the demo balance (the sign-up bonus, Vesk transfers): one last
  * recharge today that leaves it on half a yuan above a whole one, once.
  */
-export async function seedWalletTopUp(db: Kysely<Database>, memberId: number, now: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+export async function seedWalletTopUp(db: Db, memberId: number, now: number): Promise<void> {
+  await inTransaction(db, async (trx) => {
     const { balance } = await accountOf(trx, memberId);
     const amount = (Math.floor(balance / 100) + 1) * 100 + 50 - balance;
     await credit(trx, { memberId, amount, typeName: "充值", eventKey: `seed:wallet:${memberId}:top-up`, now });

@@ -1,4 +1,4 @@
-import type { Kysely } from "kysely";
+import { sql, type Kysely } from "kysely";
 import { seedsDemoMember, type Config } from "../config.ts";
 import { hashPassword } from "../modules/auth/passwords.ts";
 import { createMember, findMemberByPhone } from "../modules/member/repository.ts";
@@ -12,7 +12,7 @@ import { seedVesk } from "./seed-vesk.ts";
 import { isPostgres } from "./migrations/dialect.ts";
 import { loadConfig, type RewardSettings } from "../config.ts";
 import { seedCentres, seedTeam } from "./seed-team.ts";
-import type { Database } from "./types.ts";
+import type { Database, Db } from "./types.ts";
 
 export interface SeedSettings {
   demoPhone: string;
@@ -41,8 +41,22 @@ const seedVersions = [0, 1].flatMap((versionType) => [
   { versionNumber: "1.0.6", versionType, status: 2, pushStatus: 2, remark: "下一版本，尚未推送" },
 ]);
 
-/** Demo data for one machine. Safe to run on every start: it only adds what is missing. */
+const seedLock = 7_306_041;
+
+/**
+ * Demo data for one machine. Safe to run on every start: it only adds what is missing. One
+ * transaction for all of it, since each part looks only at whether it has begun: a seed cut short
+ * (a full disk) would otherwise stay half written, an address or a thousand regions short, for
+ * good. On PostgreSQL instances starting together take turns.
+ */
 export async function seed(db: Kysely<Database>, settings: SeedSettings, now = Date.now()): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(${seedLock})`.execute(trx);
+    await seedAll(trx, settings, now);
+  });
+}
+
+async function seedAll(db: Db, settings: SeedSettings, now: number): Promise<void> {
   if (settings.withDemoMember !== false && !(await findMemberByPhone(db, settings.demoPhone))) {
     const taken = await db.selectFrom("member").select("id").where("invitationCode", "=", demoInvitationCode).executeTakeFirst();
     await createMember(

@@ -18,9 +18,26 @@ export function checkDataDir(dataDir: string): void {
     fs.writeFileSync(probe, "");
     fs.rmSync(probe);
   } catch (error) {
-    const reason = (error as NodeJS.ErrnoException).code ?? (error as Error).message;
+    const reason = trueCause(dataDir, error as NodeJS.ErrnoException);
     throw new StartupError(`cannot write to the data folder ${dataDir} (${reason}); set DATA_DIR to a folder the server can write`);
   }
+}
+
+/**
+ * Node's recursive mkdir says ENOENT for any parent it could not make (a read-only file system
+ * too); making the first missing folder alone gives the reason.
+ */
+function trueCause(dataDir: string, error: NodeJS.ErrnoException): string {
+  if (error.code !== "ENOENT") return error.code ?? error.message;
+  let missing = path.resolve(dataDir);
+  while (!fs.existsSync(path.dirname(missing)) && path.dirname(missing) !== missing) missing = path.dirname(missing);
+  try {
+    fs.mkdirSync(missing);
+    fs.rmdirSync(missing);
+  } catch (again) {
+    return (again as NodeJS.ErrnoException).code ?? error.code;
+  }
+  return error.code;
 }
 
 /** A failure to open or migrate the database, said in one line that names where it is. */

@@ -3,6 +3,7 @@ import { sql, type Kysely, type Selectable, type Transaction } from "kysely";
 import { compiledOnce, type Param } from "../../db/compiled.ts";
 import type { DialectName } from "../../db/database.ts";
 import type { Database, Db, MemberTable } from "../../db/types.ts";
+import { inTransaction } from "../../db/transaction.ts";
 import { orderStatus } from "../order/states.ts";
 import type { OrderCounts } from "./records.ts";
 
@@ -121,7 +122,7 @@ export async function createMember(db: Db, input: NewMember, now: number): Promi
       .returningAll()
       .executeTakeFirstOrThrow();
   };
-  return db.isTransaction ? insert(db) : (db as Kysely<Database>).transaction().execute(insert);
+  return inTransaction(db, insert);
 }
 
 export async function setPasswordHash(db: Db, memberId: number, passwordHash: string, now: number): Promise<void> {
