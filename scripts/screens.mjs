@@ -98,7 +98,8 @@ const screens = [
   { name: "bindbank", hash: "#/pages/balance/bindbank", member: true },
   { name: "bindbank-types", hash: "#/pages/balance/bindbank", member: true, tap: ".card-form__type" },
   { name: "updatebank", hash: "#/pages/balance/updatebank?id=1", member: true },
-  { name: "withdraw", hash: "#/pages/balance/withdraw?balance=1280.5", member: true },
+  // Through "去提现", which hands on the balance the server answered.
+  { name: "withdraw", hash: "#/pages/balance/index", member: true, tap: ".wallet__withdraw" },
   // Sheets over a screen; the payment sheet comes last, as submitting places an order.
   { name: "goods-sku", hash: "#/pages/detail/goods?id=1", tap: ".goods__spec" },
   { name: "addaddress-region", hash: "#/pages/address/addaddress", member: true, tap: ".addr-form__row:has(.addr-form__region)" },
