@@ -83,7 +83,20 @@ export async function grow(db: Kysely<Database>, dialect: DialectName, factor: n
   // PostgreSQL's autovacuum would soon vacuum and analyse the grown tables (and then count from
   // the indexes alone); done here, so it does not run while the copy is measured. SQLite is left
   // as a live file is.
-  if (dialect === "postgres") await sql`VACUUM ANALYZE`.execute(db);
+  // A VACUUM leaves a page unmarked while any snapshot taken before the copy committed is still
+  // open (autovacuum's own ANALYZE of the growing tables is one), so it runs again until every
+  // page of the grown tables is marked visible to all, as a settled database's are.
+  if (dialect === "postgres") {
+    const grownTables = ["product", "product_sku", "product_name_piece", "mall_order", "order_item"];
+    for (let round = 0; round < 40; round++) {
+      await sql`VACUUM ANALYZE`.execute(db);
+      const { rows } = await sql<{ unmarked: number }>`
+        SELECT COALESCE(SUM(relpages - relallvisible), 0) AS unmarked FROM pg_class
+        WHERE relkind = 'r' AND relname IN (${sql.join(grownTables)})`.execute(db);
+      if (Number(rows[0]?.unmarked ?? 0) === 0) break;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
   const count = async (table: "product" | "mallOrder", memberId?: number) => {
     let q = db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as("n"));
     if (memberId !== undefined) q = q.where("memberId" as never, "=", memberId as never);

@@ -96,6 +96,34 @@ async function startServer(env: NodeJS.ProcessEnv, logFile: string): Promise<{ c
   throw new Error(`the server did not start:\n${fs.readFileSync(logFile, "utf8")}`);
 }
 
+/** The CPU time a process has used, in ms (Linux), or undefined where /proc cannot tell. */
+function cpuMs(pid: number): number | undefined {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]!.split(" ");
+    // utime and stime, the 14th and 15th fields, in clock ticks (100 a second).
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Waits until a server started moments ago has done its start-up work (drawing the home
+ * screen's pictures ahead, on its threads too): a second in which it used under a tenth of a
+ * core, at most 30 s. Else the first route measured on the last server started would share the
+ * machine with that work.
+ */
+async function settled(pid: number): Promise<void> {
+  let before = cpuMs(pid);
+  if (before === undefined) return new Promise((resolve) => setTimeout(resolve, 5000));
+  for (let waited = 0; waited < 30_000; waited += 1000) {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const now = cpuMs(pid);
+    if (now === undefined || now - before < 100) return;
+    before = now;
+  }
+}
+
 async function loopHold(child: ChildProcess, file: string): Promise<number> {
   fs.rmSync(file, { force: true });
   process.kill(child.pid!, "SIGUSR2");
@@ -177,6 +205,7 @@ async function serve(database: "sqlite" | "postgres", scale: number, admin?: str
       })
     ).json()) as { code: number; data: { token: string } };
     if (login.code !== 200) throw new Error(`the demo member cannot log in: ${JSON.stringify(login)}`);
+    await settled(child.pid!);
     return { scale, child, origin: server.origin, token: login.data.token, loopFile, cleanup };
   } catch (error) {
     await cleanup();

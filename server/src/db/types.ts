@@ -54,6 +54,21 @@ export interface MemberOrderCountTable {
   n: number;
 }
 
+/** The products on sale in one area, category, shop or group-buy area, kept by triggers on `product`. */
+export interface ProductListCountTable {
+  list: "area" | "category" | "shop" | "spell";
+  refId: number;
+  n: number;
+}
+
+/** A piece of one or two characters of a product's lowered name, with its state and sort, kept by triggers on `product`. */
+export interface ProductNamePieceTable {
+  piece: string;
+  status: number;
+  sort: number;
+  productId: number;
+}
+
 /** An application to run a centre, with its deposit (fen). */
 export interface AgencyApplicationTable {
   id: Generated<number>;
@@ -591,6 +606,8 @@ export interface Database {
   memberAncestor: MemberAncestorTable;
   memberOrderStats: MemberOrderStatsTable;
   memberOrderCount: MemberOrderCountTable;
+  productListCount: ProductListCountTable;
+  productNamePiece: ProductNamePieceTable;
   agencyApplication: AgencyApplicationTable;
   smsCode: SmsCodeTable;
   smsQuota: SmsQuotaTable;

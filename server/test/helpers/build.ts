@@ -10,7 +10,7 @@ import { buildApp, type BuildOptions } from "../../src/app.ts";
 import { loadConfig, type Config } from "../../src/config.ts";
 import { migrateToLatest } from "../../src/db/migrate.ts";
 import { seed } from "../../src/db/seed.ts";
-import { orderCountDrift } from "./counters.ts";
+import { orderCountDrift, productListDrift } from "./counters.ts";
 
 export interface Clock {
   now: () => number;
@@ -124,11 +124,14 @@ export async function build(options: BuildTestOptions = {}): Promise<TestApp> {
   };
 
   const close = async () => {
-    const drift = await orderCountDrift(app.db).catch((error: Error) => [`the counters cannot be read: ${error.message}`]);
+    const drift = [
+      ...(await orderCountDrift(app.db).catch((error: Error) => [`the counters cannot be read: ${error.message}`])),
+      ...(await productListDrift(app.db).catch((error: Error) => [`the product counters cannot be read: ${error.message}`])),
+    ];
     await app.close();
     await postgres?.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
-    if (drift.length) throw new Error(`the order counters drifted from the orders:\n${drift.join("\n")}`);
+    if (drift.length) throw new Error(`the counters drifted from the orders and products:\n${drift.join("\n")}`);
   };
   return { app, config, clock, dataDir, call, close };
 }

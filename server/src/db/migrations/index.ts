@@ -17,6 +17,8 @@ import * as veskRedPackets from "./0060_vesk_red_packets.ts";
 import * as team from "./0070_team.ts";
 import * as agency from "./0071_agency.ts";
 import * as teamOrdersByTime from "./0072_team_orders_by_time.ts";
+import * as productListCounts from "./0044_product_list_counts.ts";
+import * as namePiecesInListOrder from "./0045_name_pieces_in_list_order.ts";
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -38,4 +40,6 @@ export const migrations: Record<string, Migration> = {
   "0043_product_lists_as_before": productListsAsBefore,
   "0071_agency": agency,
   "0072_team_orders_by_time": teamOrdersByTime,
+  "0044_product_list_counts": productListCounts,
+  "0045_name_pieces_in_list_order": namePiecesInListOrder,
 };

@@ -1,6 +1,6 @@
 import { SqliteAdapter, sql, type ExpressionBuilder, type Kysely, type Selectable, type SelectQueryBuilder } from "kysely";
 import { compiledOnce, type Param } from "../../db/compiled.ts";
-import type { Database, Db, ProductSkuTable, ProductTable } from "../../db/types.ts";
+import type { Database, Db, ProductListCountTable, ProductSkuTable, ProductTable } from "../../db/types.ts";
 import { readPage, type PageOf, type PageRequest } from "./paging.ts";
 
 export type Product = Selectable<ProductTable>;
@@ -66,35 +66,94 @@ export function literalPhrase(text: string): string {
 // The trigram index finds texts of at least three characters; shorter ones are found by their pieces.
 const trigram = 3;
 
+/** The text lowered, when it is short enough to be one of the names' pieces. */
+function pieceOf(filter: ProductFilter): string | undefined {
+  if (filter.nameContains === undefined) return undefined;
+  const lowered = filter.nameContains.toLowerCase();
+  const length = [...lowered].length;
+  return length >= 1 && length < trigram ? lowered : undefined;
+}
+
+type ListFilter = Omit<ProductFilter, "nameContains">;
+type ListQuery = SelectQueryBuilder<Database, "product" | "productNamePiece", object>;
+
+function byLists<Q extends ProductQuery | ListQuery>(q: Q, filter: ListFilter): Q {
+  let out = q as ProductQuery;
+  if (filter.areaType !== undefined) out = out.where("product.areaType", "=", filter.areaType);
+  if (filter.categoryId !== undefined) out = out.where("product.categoryId", "=", filter.categoryId);
+  if (filter.shopId !== undefined) out = out.where("product.shopId", "=", filter.shopId);
+  if (filter.spellAreaId !== undefined) out = out.where("product.spellAreaId", "=", filter.spellAreaId);
+  return out as Q;
+}
+
 function filtered(db: Db, filter: ProductFilter): ProductQuery {
-  let q = db.selectFrom("product").where("product.status", "=", onSale) as ProductQuery;
-  if (filter.areaType !== undefined) q = q.where("product.areaType", "=", filter.areaType);
-  if (filter.categoryId !== undefined) q = q.where("product.categoryId", "=", filter.categoryId);
-  if (filter.shopId !== undefined) q = q.where("product.shopId", "=", filter.shopId);
-  if (filter.spellAreaId !== undefined) q = q.where("product.spellAreaId", "=", filter.spellAreaId);
+  let q = byLists(db.selectFrom("product").where("product.status", "=", onSale) as ProductQuery, filter);
   if (filter.nameContains !== undefined) {
     const lowered = filter.nameContains.toLowerCase();
-    // The LIKE decides, as it always has; an index first narrows the rows to a superset. One or
-    // two characters: the names' pieces of that length (both databases). Three or more: on
+    // The LIKE decides, as it always has; an index first narrows the rows to a superset: on
     // SQLite the trigram index (it folds case at least as widely as lower() and the lowered
     // words do), on PostgreSQL the GIN index on lower(name), which the planner takes for the LIKE.
-    const length = [...lowered].length;
-    const pattern = containsPattern(lowered);
-    if (length >= 1 && length < trigram) {
-      // concat() keeps PostgreSQL's plan for this statement (prepared once, with the pattern
-      // unknown) off the trigram index, which cannot serve so short a text.
-      return q
-        .where(sql<boolean>`product.id in (select product_id from product_name_piece where piece = ${lowered})`)
-        .where(sql<boolean>`lower(concat(product.name)) like ${pattern} escape '\\'`);
-    }
-    if (length >= trigram && db.getExecutor().adapter instanceof SqliteAdapter) {
+    // (One or two characters are read from the pieces, below.)
+    if ([...lowered].length >= trigram && db.getExecutor().adapter instanceof SqliteAdapter) {
       q = q.where(
         sql<boolean>`product.id in (select rowid from product_name_index where product_name_index match ${literalPhrase(lowered)})`,
       );
     }
-    q = q.where(sql<boolean>`lower(product.name) like ${pattern} escape '\\'`);
+    q = q.where(sql<boolean>`lower(product.name) like ${containsPattern(lowered)} escape '\\'`);
   }
   return q;
+}
+
+/**
+ * The products on sale whose lowered name holds `piece` (one or two characters), through the
+ * pieces' index in list order: the piece is the match, as the LIKE would find it.
+ */
+function withPiece(db: Db, piece: string, filter: ListFilter): ListQuery {
+  const q: ListQuery = db
+    .selectFrom("productNamePiece")
+    .innerJoin("product", "product.id", "productNamePiece.productId")
+    .where("productNamePiece.piece", "=", piece)
+    .where("productNamePiece.status", "=", onSale);
+  return byLists(q, filter);
+}
+
+const piecesOnSale = compiledOnce((db: Kysely<Database>, p: Param<{ piece: string }>) =>
+  db
+    .selectFrom("productNamePiece")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("piece", "=", p("piece"))
+    .where("status", "=", onSale),
+);
+
+const listCount = compiledOnce((db: Kysely<Database>, p: Param<{ list: ProductListCountTable["list"]; refId: number }>) =>
+  db.selectFrom("productListCount").select("n").where("list", "=", p("list")).where("refId", "=", p("refId")),
+);
+
+/** The one list a filter names (an area, a category, a shop or a group-buy area), if only one. */
+function onlyList(filter: ProductFilter): { list: ProductListCountTable["list"]; refId: number } | undefined {
+  if (filter.nameContains !== undefined) return undefined;
+  const named = (
+    [
+      ["area", filter.areaType],
+      ["category", filter.categoryId],
+      ["shop", filter.shopId],
+      ["spell", filter.spellAreaId],
+    ] as const
+  ).filter(([, id]) => id !== undefined);
+  return named.length === 1 ? { list: named[0]![0], refId: named[0]![1]! } : undefined;
+}
+
+const noList = (filter: ListFilter) =>
+  [filter.areaType, filter.categoryId, filter.shopId, filter.spellAreaId].every((v) => v === undefined);
+
+/** How many products on sale match: from the kept counters or the pieces' index where they answer it. */
+async function countProducts(db: Db, filter: ProductFilter): Promise<number> {
+  const list = onlyList(filter);
+  if (list) return Number((await listCount(db as Kysely<Database>, list))[0]?.n ?? 0);
+  const piece = pieceOf(filter);
+  if (piece !== undefined && noList(filter)) return Number((await piecesOnSale(db as Kysely<Database>, { piece }))[0]?.n ?? 0);
+  const q = piece !== undefined ? withPiece(db, piece, filter) : filtered(db, filter);
+  return Number((await (q as ProductQuery).select((eb) => eb.fn.countAll().as("n")).executeTakeFirstOrThrow()).n);
 }
 
 const stockOf = (eb: ExpressionBuilder<Database, "product">) =>
@@ -126,24 +185,28 @@ const cardColumns = [
 ] as const;
 
 export async function pageProducts(db: Db, filter: ProductFilter, page: PageRequest): Promise<PageOf<CardRow>> {
+  const piece = pieceOf(filter);
   return readPage(
     page,
-    async () =>
-      Number(
-        (
-          await filtered(db, filter)
-            .select((eb) => eb.fn.countAll().as("n"))
-            .executeTakeFirstOrThrow()
-        ).n,
-      ),
-    async (limit, offset) =>
-      (await filtered(db, filter)
+    () => countProducts(db, filter),
+    async (limit, offset) => {
+      if (piece !== undefined) {
+        return (await withPiece(db, piece, filter)
+          .select([...cardColumns, stockOf])
+          .orderBy("productNamePiece.sort")
+          .orderBy("productNamePiece.productId")
+          .limit(limit)
+          .offset(offset)
+          .execute()) as CardRow[];
+      }
+      return (await filtered(db, filter)
         .select([...cardColumns, stockOf])
         .orderBy("product.sort")
         .orderBy("product.id")
         .limit(limit)
         .offset(offset)
-        .execute()) as CardRow[],
+        .execute()) as CardRow[];
+    },
   );
 }
 
