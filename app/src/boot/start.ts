@@ -1,8 +1,8 @@
 // Runs before the shell's script has arrived. When the app opens on the home tab it fetches the
 // home screen's files beside the shell, and sends the screen's first requests, whose replies the
-// app's HTTP port takes for the same requests (platform/browser/early.ts). Anything else opens
-// as before. Nothing here may import what the shell imports: it would become a chunk of its own
-// that this script waits for.
+// app's HTTP port takes for the same requests (platform/browser/early.ts), and the feed's first
+// cards' pictures once its reply is in. Anything else opens as before. Nothing here may import
+// what the shell imports: it would become a chunk of its own that this script waits for.
 import type { EarlyRequest } from "@/platform/browser/early";
 import { feedPath, firstCardPictures, homeFirstRequests } from "@/pages/home/first-requests";
 
