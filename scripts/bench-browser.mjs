@@ -73,6 +73,16 @@ async function startServer() {
 // In the page: the moment the first product card is painted with its picture, and what the page
 // had asked for by then (Resource Timing: transferSize is the bytes on the wire, headers included).
 const watchFirstCard = (selector) => {
+  // The first contentful paint's entry can come a task after the frame that showed the first card.
+  const fcp = new Promise((resolve) => {
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntriesByName("first-contentful-paint")[0];
+      if (!entry) return;
+      observer.disconnect();
+      resolve(entry.startTime);
+    }).observe({ type: "paint", buffered: true });
+    setTimeout(() => resolve(NaN), 30_000);
+  });
   window.__firstCard = new Promise((resolve) => {
     const check = () => {
       const img = document.querySelector(selector);
@@ -82,14 +92,15 @@ const watchFirstCard = (selector) => {
             const at = performance.now();
             const started = performance.getEntriesByType("resource").filter((e) => e.startTime <= at);
             const code = started.filter((e) => e.responseEnd <= at && /\.(js|css)(\?|$)/.test(new URL(e.name).pathname));
-            const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN;
-            resolve({
-              firstCardMs: at,
-              fcpMs: fcp,
-              requests: started.length + 1,
-              codeBytes: code.reduce((sum, e) => sum + e.transferSize, 0),
-              codeBodyBytes: code.reduce((sum, e) => sum + e.encodedBodySize, 0),
-            });
+            void fcp.then((fcpMs) =>
+              resolve({
+                firstCardMs: at,
+                fcpMs,
+                requests: started.length + 1,
+                codeBytes: code.reduce((sum, e) => sum + e.transferSize, 0),
+                codeBodyBytes: code.reduce((sum, e) => sum + e.encodedBodySize, 0),
+              }),
+            );
           }),
         );
         return;
