@@ -30,7 +30,7 @@ export function entryFiles({ screen, boot }: EntryFilesOptions): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return html;
         const chunks = Object.values(ctx.bundle).filter((c): c is OutputChunk => c.type === "chunk");
-        const start = chunks.find((c) => c.facadeModuleId?.endsWith(screen));
+        const start = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(screen)));
         const bootChunk = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith(boot));
         if (!start || !bootChunk) throw new Error(`entry-files: the build has no chunk for ${start ? boot : screen}`);
         if (bootChunk.imports.length > 0)
@@ -70,4 +70,88 @@ export function bootLoader(bootFile: string): string {
     `/^(#\\/(pages\\/home\\/index)?(\\?.*)?|#(?!\\/).*)?$/.test(location.hash)&&` +
     `document.write('<script type=module crossorigin src=./${bootFile}><\\/script>')`
   );
+}
+
+export interface TabChunksOptions {
+  /** The shell's script, which index.html loads. */
+  shell: string;
+  /** The boot script, an entry of its own that shares nothing with the app. */
+  boot: string;
+  /** The tab screens by chunk name, as source files. */
+  tabs: Record<string, string>;
+}
+
+/**
+ * One chunk per tab screen for what it imports beyond the shell, and one for what two or more tab
+ * screens share, instead of a chunk per small shared module: on a slow line each file costs a
+ * round trip, and a browser opens only six connections to a server, so twenty small chunks queue
+ * in waves before the first cards, and the screen's first requests with them. The shell keeps
+ * what the entries load (the `$initial` modules), so its chunk is the one index.html names.
+ * A later screen that imports a part of a tab's chunk loads the whole chunk, a few KiB.
+ */
+export function tabChunks({ shell, boot, tabs }: TabChunksOptions): Plugin {
+  return {
+    name: "zelvo-tab-chunks",
+    apply: "build",
+    config(config) {
+      const root = path.resolve(config.root ?? process.cwd());
+      const shellId = path.join(root, shell);
+      const bootId = path.join(root, boot);
+      const tabIds = Object.entries(tabs).map(([name, file]) => [name, path.join(root, file)] as const);
+      let graph: { owners: Map<string, string[]>; boot: Set<string> } | undefined;
+      const graphOf = (ctx: Rollup.ChunkingContext) => {
+        const importsOf = (m: string) => ctx.getModuleInfo(m)?.importedIds ?? [];
+        graph ??= { owners: tabOwners([shellId, bootId], tabIds, importsOf), boot: staticClosure([bootId], new Set(), importsOf) };
+        return graph;
+      };
+      const ownersOf = (id: string, ctx: Rollup.ChunkingContext) => graphOf(ctx).owners.get(id) ?? [];
+      const groups: Rollup.CodeSplittingGroup[] = [
+        // Everything the entries load, in the shell's own chunk (the boot script's stay apart).
+        { name: (id, ctx) => (graphOf(ctx).boot.has(id) ? null : "index"), debugName: "shell", priority: 3, tags: ["$initial"] },
+        { name: (id, ctx) => (ownersOf(id, ctx).length > 1 ? "tabs" : null), debugName: "tabs", priority: 2 },
+        { name: (id, ctx) => ownersOf(id, ctx)[0] ?? null, debugName: "tab", priority: 1 },
+      ];
+      return { build: { rolldownOptions: { output: { codeSplitting: { groups } } } } };
+    },
+    // Which chunk holds each tab screen, for scripts/first-paint.mjs: the manifest names a chunk
+    // by its source only when the chunk is that one module's.
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === "chunk");
+      const record = Object.fromEntries(
+        Object.values(tabs).map((file) => [file, chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/${file}`)))?.fileName]),
+      );
+      this.emitFile({ type: "asset", fileName: ".vite/tab-chunks.json", source: JSON.stringify(record, null, 2) });
+    },
+  };
+}
+
+/**
+ * For each module a tab screen imports statically (directly or through others) and no entry
+ * does, the tabs that import it.
+ */
+export function tabOwners(
+  entries: readonly string[],
+  tabs: readonly (readonly [name: string, id: string])[],
+  importsOf: (id: string) => readonly string[],
+): Map<string, string[]> {
+  const closure = (start: readonly string[], skip: ReadonlySet<string>) => staticClosure(start, skip, importsOf);
+  const loadedFirst = closure(entries, new Set());
+  const owners = new Map<string, string[]>();
+  for (const [name, tab] of tabs) {
+    for (const id of closure([tab], loadedFirst)) owners.set(id, [...(owners.get(id) ?? []), name]);
+  }
+  return owners;
+}
+
+/** The modules the start modules import, directly or through others, short of those in `skip`. */
+function staticClosure(start: readonly string[], skip: ReadonlySet<string>, importsOf: (id: string) => readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...start];
+  while (stack.length > 0) {
+    const id = stack.pop()!;
+    if (seen.has(id) || skip.has(id)) continue;
+    seen.add(id);
+    stack.push(...importsOf(id));
+  }
+  return seen;
 }

@@ -5,7 +5,7 @@ import { VantResolver } from "@vant/auto-import-resolver";
 import AutoImport from "unplugin-auto-import/vite";
 import Components from "unplugin-vue-components/vite";
 import { defineConfig } from "vitest/config";
-import { entryFiles } from "./entry-files.ts";
+import { entryFiles, tabChunks } from "./entry-files.ts";
 import { iconFont } from "./icon-font.ts";
 import { lightOnly } from "./light-only.ts";
 import { precompress } from "./precompress.ts";
@@ -42,6 +42,11 @@ export default defineConfig({
   plugins: [
     iconFont(),
     entryFiles({ screen: "src/pages/home/index.vue", boot: "src/boot.ts" }),
+    tabChunks({
+      shell: "src/main.ts",
+      boot: "src/boot.ts",
+      tabs: { home: "src/pages/home/index.vue", category: "src/pages/category/index.vue", mine: "src/pages/mine/mine.vue" },
+    }),
     precompress(),
     vue(),
     AutoImport({ resolvers: [VantResolver()], dts: false }),

@@ -26,13 +26,16 @@ export function readBuild(dist) {
   if (!fs.existsSync(indexFile)) throw new BuildMissing(`no ${indexFile}: run "npm run build" first.`);
   if (!fs.existsSync(manifestFile))
     throw new BuildMissing(`no ${manifestFile}: the build is older than its manifest, run "npm run build".`);
-  return { dist, html: fs.readFileSync(indexFile, "utf8"), manifest: JSON.parse(fs.readFileSync(manifestFile, "utf8")) };
+  // The tab screens' chunks hold more than the screen, so the manifest has no entry by its source.
+  const tabsFile = path.join(dist, ".vite", "tab-chunks.json");
+  const tabChunks = fs.existsSync(tabsFile) ? JSON.parse(fs.readFileSync(tabsFile, "utf8")) : {};
+  return { dist, html: fs.readFileSync(indexFile, "utf8"), manifest: JSON.parse(fs.readFileSync(manifestFile, "utf8")), tabChunks };
 }
 
 const gzip = (bytes) => gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION }).length;
 
 /** The files (dist-relative) a route loads before it paints, each with its raw and gzip size. */
-export function firstPaint({ dist, html, manifest }, screens) {
+export function firstPaint({ dist, html, manifest, tabChunks = {} }, screens) {
   /** The dist-relative files index.html names in its tags (`./assets/x.js` → `assets/x.js`). */
   // Inline scripts count on every route as they stand; what they load only on some routes
   // (the boot script) is not a tag of the page, so their text is left out of the tag search.
@@ -62,7 +65,7 @@ export function firstPaint({ dist, html, manifest }, screens) {
     if (!key) throw new Error(`index.html loads ${script}, which the manifest does not know: rebuild with "npm run build".`);
     follow(key);
   }
-  for (const screen of screens) follow(screen);
+  for (const screen of screens) follow(manifest[screen] || !tabChunks[screen] ? screen : chunkOfFile.get(tabChunks[screen]));
   const inlineRows = inline.map((text, i) => {
     const bytes = Buffer.from(text, "utf8");
     return { file: `index.html inline script ${i + 1}`, kind: "js", raw: bytes.length, gzip: gzip(bytes) };

@@ -3,6 +3,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import { tabOwners } from "../app/entry-files.ts";
 import { lockedEngineProblems, nodeProblem } from "./node-version.mjs";
 
 describe("the Node check", () => {
@@ -50,5 +51,42 @@ describe("the locked packages' engines", () => {
       "too-new@3.1.0 needs Node >=22, not 20.19.0",
       "nested@10.0.1 needs Node ^22.22.2 || >=24, not 20.19.0",
     ]);
+  });
+});
+
+describe("the tab screens' chunks", () => {
+  // shell → nav → vue; home → swipe, card → api; mine → avatar, api; both → vue (the shell's)
+  const graph: Record<string, string[]> = {
+    shell: ["nav", "vue"],
+    nav: ["vue"],
+    boot: ["first"],
+    home: ["swipe", "card", "vue"],
+    card: ["api", "nav"],
+    swipe: ["vue"],
+    mine: ["avatar", "api", "vue"],
+    avatar: [],
+    api: ["endpoints"],
+  };
+  const owners = tabOwners(
+    ["shell", "boot"],
+    [
+      ["home", "home"],
+      ["mine", "mine"],
+    ],
+    (id) => graph[id] ?? [],
+  );
+
+  it.each([
+    ["swipe", ["home"]],
+    ["card", ["home"]],
+    ["avatar", ["mine"]],
+    ["api", ["home", "mine"]],
+    ["endpoints", ["home", "mine"]],
+  ])("gives %s to %j", (id, tabs) => {
+    expect(owners.get(id)).toEqual(tabs);
+  });
+
+  it("leaves what the entries load to them, even when a tab imports it", () => {
+    for (const id of ["shell", "nav", "vue", "boot", "first"]) expect(owners.has(id)).toBe(false);
   });
 });

@@ -1,10 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { endpoints } from "@zelvo/contract/endpoints";
 import { toQuery } from "@/platform/browser/http";
 import { mountScreen } from "@/platform/testing/mount-screen";
 import { domain } from "@/utils/api";
 import { setPlatformKind } from "@/utils/util";
-import { homeRequests, opensOnHome } from "./start.ts";
+import { feedPath, firstCardPictures } from "@/pages/home/first-requests";
+import { boot, homeRequests, opensOnHome } from "./start.ts";
 
 describe("the boot script", () => {
   it.each([
@@ -41,5 +42,33 @@ describe("the boot script", () => {
     const byUrl = (a: { url: string }, b: { url: string }) => a.url.localeCompare(b.url);
     expect(homeRequests(domain, token, userAgent).sort(byUrl)).toEqual(loaded.sort(byUrl));
     m.unmount();
+  });
+});
+
+describe("the first cards' pictures", () => {
+  const cards = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, productPic: `http://shop.test/files/p${i + 1}.webp` }));
+
+  it.each([
+    ["a page of six cards", JSON.stringify({ code: 200, data: { list: cards(6) } }), cards(4).map((c) => c.productPic)],
+    ["a page of one card", JSON.stringify({ code: "200", data: { list: cards(1) } }), ["http://shop.test/files/p1.webp"]],
+    ["cards without a picture", JSON.stringify({ code: 200, data: { list: [{ id: 1, productPic: "" }, { id: 2 }, null] } }), []],
+    ["a refusal", JSON.stringify({ code: 500, message: "busy", data: { list: cards(2) } }), []],
+    ["no list", JSON.stringify({ code: 200, data: null }), []],
+    ["no JSON", "<html>502</html>", []],
+  ])("come from %s", (_name, reply, pictures) => {
+    expect(firstCardPictures(reply)).toEqual(pictures);
+  });
+
+  it("are asked for at high priority once the feed's reply is in, and the app still takes the reply", async () => {
+    const feed = JSON.stringify({ code: 200, data: { list: cards(5) } });
+    const fetch = vi.fn((url: string) => Promise.resolve(new Response(url.includes(feedPath) ? feed : '{"code":200,"data":null}')));
+    const win = { fetch, location: { hash: "", origin: "http://shop.test" }, document, performance, navigator, localStorage };
+    boot(win as unknown as Window, undefined);
+    const sent = (win as unknown as typeof globalThis).zelvoEarlyRequests!;
+    expect(await sent.find((r) => r.url.includes(feedPath))!.reply).toEqual({ status: 200, text: feed });
+    await new Promise((r) => setTimeout(r));
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')];
+    expect(links.map((l) => [l.href, l.getAttribute("fetchpriority")])).toEqual(cards(4).map((c) => [c.productPic, "high"]));
+    for (const link of links) link.remove();
   });
 });

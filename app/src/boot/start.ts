@@ -1,10 +1,10 @@
 // Runs before the shell's script has arrived. When the app opens on the home tab it fetches the
 // home screen's files beside the shell, and sends the screen's first requests, whose replies the
-// app's HTTP port takes for the same requests (platform/browser/early.ts). Anything else opens
-// as before. Nothing here may import what the shell imports: it would become a chunk of its own
-// that this script waits for.
+// app's HTTP port takes for the same requests (platform/browser/early.ts), and the feed's first
+// cards' pictures once its reply is in. Anything else opens as before. Nothing here may import
+// what the shell imports: it would become a chunk of its own that this script waits for.
 import type { EarlyRequest } from "@/platform/browser/early";
-import { homeFirstRequests } from "@/pages/home/first-requests";
+import { feedPath, firstCardPictures, homeFirstRequests } from "@/pages/home/first-requests";
 
 /** index.html's list of the home screen's files (app/entry-files.ts). */
 const filesMeta = "zelvo-entry-files";
@@ -40,6 +40,21 @@ function storedToken(win: Window): string {
   }
 }
 
+/**
+ * The first cards' pictures, asked for as soon as the feed's reply is in, while the screen's files
+ * may still be on the way; the cards' own pictures then come from the browser's memory.
+ */
+function preloadPictures(doc: Document, pictures: readonly string[]): void {
+  for (const href of pictures) {
+    const link = doc.createElement("link");
+    link.rel = "preload";
+    link.as = "image";
+    link.setAttribute("fetchpriority", "high");
+    link.href = href;
+    doc.head.appendChild(link);
+  }
+}
+
 export function boot(win: Window, apiSetting: string | undefined): void {
   if (!opensOnHome(win.location.hash)) return;
   const doc = win.document;
@@ -68,6 +83,11 @@ export function boot(win: Window, apiSetting: string | undefined): void {
       .then(async (res) => ({ status: res.status, text: await res.text() }));
     // The app's request that takes it hears a failure; one nobody takes is no error.
     reply.catch(() => undefined);
+    if (new URL(request.url, win.location.href).pathname === feedPath)
+      void reply.then(
+        ({ status, text }) => status === 200 && preloadPictures(doc, firstCardPictures(text)),
+        () => undefined,
+      );
     return { ...request, sentAt: win.performance.now(), reply };
   });
   (win as Window & typeof globalThis).zelvoEarlyRequests = sent;

@@ -5,6 +5,7 @@ import { currentPage, runHooks } from "@/platform/page";
 import { sent, type FakeRoute } from "@/platform/testing";
 import { mountScreen, type MountedScreen } from "@/platform/testing/mount-screen";
 import { eachTest, held, opened, tap } from "@/platform/testing/screen";
+import { eagerCards } from "./first-requests.ts";
 
 let m: MountedScreen;
 eachTest(() => m);
@@ -120,6 +121,13 @@ describe("the home feed", () => {
     feed.release();
     await m.settle();
     expect(srcs()).toEqual(["https://a/s.png", expect.stringMatching(/banner.*\.png$/)]);
+  });
+
+  it("asks for the pictures of the first cards the boot script fetched ahead, at high priority", async () => {
+    m = await mountScreen("pages/home/index", { routes: base() });
+    const pictures = m.screen().findAll(".goods-item__pic");
+    const eager = pictures.filter((img) => img.attributes("fetchpriority") === "high" && img.attributes("loading") === "eager");
+    expect(eager.map((img) => pictures.indexOf(img))).toEqual([...Array(eagerCards).keys()]);
   });
 
   it("survives replies without data", async () => {
