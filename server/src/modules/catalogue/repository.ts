@@ -184,20 +184,57 @@ const cardColumns = [
   "product.areaType",
 ] as const;
 
+const listKeys = ["areaType", "categoryId", "shopId", "spellAreaId"] as const;
+type PageParams = ListFilter & { piece?: string };
+type PageQuery = (db: Kysely<Database>, params: PageParams) => Promise<CardRow[]>;
+
+// The feed and the other lists ask for pages of the same few shapes all day: each shape and page
+// bounds is built and compiled once (building a query per request allocated more than anything
+// else a page of the feed did). The bounds stay numbers in the text (see LiteralPaging); the
+// least recently used shapes give way past this many.
+const pageQueries = new Map<string, PageQuery>();
+const pageQueryLimit = 200;
+
+function pageQuery(filter: ListFilter, piece: string | undefined, limit: number, offset: number): PageQuery {
+  const named = listKeys.filter((key) => filter[key] !== undefined);
+  const key = `${named.join(",")}|${piece === undefined ? "" : "piece"}|${limit}|${offset}`;
+  let query = pageQueries.get(key);
+  if (query) {
+    pageQueries.delete(key);
+  } else {
+    query = compiledOnce((db: Kysely<Database>, p: Param<PageParams>) => {
+      const values: ListFilter = Object.fromEntries(named.map((name) => [name, p(name)]));
+      if (piece !== undefined) {
+        return withPiece(db, p("piece") as string, values)
+          .select([...cardColumns, stockOf])
+          .orderBy("productNamePiece.sort")
+          .orderBy("productNamePiece.productId")
+          .limit(limit)
+          .offset(offset);
+      }
+      return byLists(db.selectFrom("product").where("product.status", "=", onSale) as ProductQuery, values)
+        .select([...cardColumns, stockOf])
+        .orderBy("product.sort")
+        .orderBy("product.id")
+        .limit(limit)
+        .offset(offset);
+    }) as PageQuery;
+    if (pageQueries.size >= pageQueryLimit) pageQueries.delete(pageQueries.keys().next().value!);
+  }
+  pageQueries.set(key, query);
+  return query;
+}
+
 export async function pageProducts(db: Db, filter: ProductFilter, page: PageRequest): Promise<PageOf<CardRow>> {
   const piece = pieceOf(filter);
   return readPage(
     page,
     () => countProducts(db, filter),
     async (limit, offset) => {
-      if (piece !== undefined) {
-        return (await withPiece(db, piece, filter)
-          .select([...cardColumns, stockOf])
-          .orderBy("productNamePiece.sort")
-          .orderBy("productNamePiece.productId")
-          .limit(limit)
-          .offset(offset)
-          .execute()) as CardRow[];
+      if (piece !== undefined || filter.nameContains === undefined) {
+        const params: PageParams = Object.fromEntries(listKeys.filter((key) => filter[key] !== undefined).map((key) => [key, filter[key]]));
+        if (piece !== undefined) params.piece = piece;
+        return pageQuery(filter, piece, limit, offset)(db as Kysely<Database>, params);
       }
       return (await filtered(db, filter)
         .select([...cardColumns, stockOf])
