@@ -2,6 +2,8 @@
 // at s1 and s100 (BENCH_SCALES), one server per scale, the requests alternating between them;
 // on SQLite and on PostgreSQL (TEST_DATABASE_URL, else a throwaway cluster when the binaries are
 // here), with the longest the server's event loop was held while each route ran. Goals: every route at s100 within 1.5x of its s1 latency, no hold over 20 ms at s100.
+// Beside the holds, the same figure for a bare node:http server sending the same bodies, its
+// requests alternating with theirs: what this machine alone holds a loop for meanwhile.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -140,9 +142,45 @@ async function loopHold(child: ChildProcess, file: string): Promise<number> {
   throw new Error("the server did not report its event loop");
 }
 
+/** A bare node:http server (bench/bare.mjs) answering each route's path and query with `bodies`. */
+async function serveBare(bodies: Record<string, string>): Promise<{ child: ChildProcess; origin: string; loopFile: string; stop: () => void }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "zelvo-bare-"));
+  const bodiesFile = path.join(dir, "bodies.json");
+  const logFile = path.join(dir, "bare.log");
+  const loopFile = path.join(dir, "loop.json");
+  fs.writeFileSync(bodiesFile, JSON.stringify(bodies));
+  const out = fs.openSync(logFile, "w");
+  const args = ["--import", path.join(serverDir, "bench", "loop-monitor.mjs"), path.join(serverDir, "bench", "bare.mjs"), bodiesFile];
+  const child = spawn(process.execPath, args, {
+    env: { PATH: process.env.PATH, BENCH_LOOP_FILE: loopFile },
+    stdio: ["ignore", out, out],
+    detached: true,
+  });
+  fs.closeSync(out);
+  const stop = () => {
+    try {
+      process.kill(-child.pid!, "SIGTERM");
+    } catch {
+      // gone
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  for (let waited = 0; waited < 10_000; waited += 20) {
+    const match = /port (\d+)/.exec(fs.readFileSync(logFile, "utf8"));
+    if (match) return { child, origin: `http://127.0.0.1:${match[1]}`, loopFile, stop };
+    if (child.exitCode !== null) break;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  const log = fs.readFileSync(logFile, "utf8");
+  stop();
+  throw new Error(`the bare server did not start:\n${log}`);
+}
+
 interface Measured {
   medianMs: number;
   holdMs: number;
+  /** The bare server's longest hold over the same stretch. */
+  bareHoldMs: number;
   total?: number;
 }
 
@@ -213,14 +251,15 @@ async function serve(database: "sqlite" | "postgres", scale: number, admin?: str
   }
 }
 
-async function call(server: Running, route: Route): Promise<{ total?: number }> {
+async function call(server: Running, route: Route): Promise<{ total?: number; text: string }> {
   const reply = await fetch(`${server.origin}${route.path}`, {
     method: route.method,
     headers: route.member ? { authorization: `Bearer ${server.token}` } : {},
   });
-  const body = (await reply.json()) as { code: number; data?: { total?: number } };
-  if (body.code !== 200) throw new Error(`${route.name} at s${server.scale} answered ${JSON.stringify(body)}`);
-  return { total: body.data?.total };
+  const text = await reply.text();
+  const body = JSON.parse(text) as { code: number; data?: { total?: number } };
+  if (body.code !== 200) throw new Error(`${route.name} at s${server.scale} answered ${text}`);
+  return { total: body.data?.total, text };
 }
 
 /**
@@ -229,12 +268,25 @@ async function call(server: Running, route: Route): Promise<{ total?: number }> 
  */
 async function measure(database: "sqlite" | "postgres", admin?: string): Promise<Map<number, Map<string, Measured>>> {
   const servers: Running[] = [];
+  let bare: Awaited<ReturnType<typeof serveBare>> | undefined;
   try {
     for (const scale of scales) servers.push(await serve(database, scale, admin));
+    const largest = servers[servers.length - 1]!;
+    const bodies: Record<string, string> = {};
+    for (const route of chosen) bodies[route.path] = (await call(largest, route)).text;
+    bare = await serveBare(bodies);
+    const bareServer = bare;
+    const callBare = async (route: Route) => {
+      const reply = await fetch(`${bareServer.origin}${route.path}`, { method: route.method });
+      if (reply.status !== 200) throw new Error(`the bare server has no body for ${route.path}`);
+      await reply.arrayBuffer();
+    };
     const results = new Map<number, Map<string, Measured>>(scales.map((scale) => [scale, new Map()]));
     for (const route of chosen) {
       for (const server of servers) for (let i = 0; i < 20; i++) await call(server, route);
+      for (let i = 0; i < 20; i++) await callBare(route);
       for (const server of servers) await loopHold(server.child, server.loopFile);
+      await loopHold(bare.child, bare.loopFile);
       const times = new Map<Running, number[]>(servers.map((server) => [server, []]));
       const totals = new Map<Running, number | undefined>();
       for (let i = 0; i < requests; i++) {
@@ -243,18 +295,22 @@ async function measure(database: "sqlite" | "postgres", admin?: string): Promise
           totals.set(server, (await call(server, route)).total);
           times.get(server)!.push(performance.now() - began);
         }
+        await callBare(route);
       }
+      const bareHoldMs = await loopHold(bare.child, bare.loopFile);
       for (const server of servers) {
         const sorted = times.get(server)!.sort((a, b) => a - b);
         results.get(server.scale)!.set(route.name, {
           medianMs: sorted[Math.floor(sorted.length / 2)]!,
           holdMs: await loopHold(server.child, server.loopFile),
+          bareHoldMs,
           total: totals.get(server),
         });
       }
     }
     return results;
   } finally {
+    bare?.stop();
     for (const server of servers) await server.cleanup();
   }
 }
@@ -292,7 +348,7 @@ for (const database of databases) {
   const byScale = await measure(database, admin);
   const first = scales[0]!;
   const last = scales[scales.length - 1]!;
-  const header = ["route", ...scales.flatMap((s) => [`s${s} ms`, `s${s} hold ms`]), `s${last}/s${first}`, "goal"];
+  const header = ["route", ...scales.flatMap((s) => [`s${s} ms`, `s${s} hold ms`]), "bare hold ms", `s${last}/s${first}`, "goal"];
   const rows = [header];
   for (const route of chosen) {
     const base = byScale.get(first)!.get(route.base ?? route.name) ?? byScale.get(first)!.get(route.name)!;
@@ -306,6 +362,7 @@ for (const database of databases) {
         const m = byScale.get(s)!.get(route.name)!;
         return [m.medianMs.toFixed(2), m.holdMs.toFixed(1)];
       }),
+      top.bareHoldMs.toFixed(1),
       `${ratio.toFixed(2)}x`,
       met ? "met" : "MISSED",
     ]);
@@ -319,7 +376,8 @@ for (const database of databases) {
   console.log(`(${totals.join("; ")})\n`);
   console.log(table(rows));
   console.log(
-    `\nGoals: s${last} within 1.5x of s${first}, no hold over 20 ms at s${last}. s${first} has no page 20: that row's ratio is to s${first}'s page 1.`,
+    `\nGoals: s${last} within 1.5x of s${first}, no hold over 20 ms at s${last}. s${first} has no page 20: that row's ratio is to s${first}'s page 1.` +
+      `\n"bare hold ms": a bare node:http server sending the s${last} bodies, its requests alternating with the route's (s${last}'s stretch); the goal does not use it.`,
   );
 }
 if (!databases.includes("postgres"))
