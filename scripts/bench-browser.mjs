@@ -7,7 +7,9 @@
 // requests started before it and the JS + CSS bytes on the wire before it; then each round's ratio
 // Zelvo / floor against its goal. For Zelvo alone, with the network back to loopback speed: a tap
 // on a card to the product screen showing its name and price, and the JS heap after 20
-// reach-bottoms of the feed.
+// reach-bottoms of the feed. DevTools' CPU throttling is not exact on every machine: each load
+// also reports how much slower a busy loop ran in it than unthrottled, and the rounds whose two
+// loads were slowed alike get a ratio line of their own.
 // `node scripts/bench-browser.mjs [--runs 9]`; builds the app first when it is out of date.
 import { spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
@@ -111,6 +113,28 @@ const watchFirstCard = (selector) => {
   });
 };
 
+/** Busy-loop iterations per ms on the page's main thread, the best of a few short tries. */
+const cpuProbe = () => {
+  let best = 0;
+  for (let i = 0; i < 5; i++) {
+    const began = performance.now();
+    let n = 0;
+    while (performance.now() - began < 10) n++;
+    best = Math.max(best, n / (performance.now() - began));
+  }
+  return best;
+};
+
+/** The probe without throttling, to set each load's against. */
+async function unthrottledProbe(browser) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const rates = [];
+  for (let i = 0; i < 3; i++) rates.push(await page.evaluate(cpuProbe));
+  await context.close();
+  return median(rates);
+}
+
 const targets = {
   zelvo: { label: "Zelvo", path: "/#/pages/home/index", card: '[data-page="pages/home/index"] .goods-item__pic' },
   floor: { label: "floor", path: "/", card: ".goods-item__pic" },
@@ -128,7 +152,7 @@ async function oneLoad(browser, url, target, { extras }) {
 
   await page.addInitScript(watchFirstCard, target.card);
   await page.goto(`${url}${target.path}`);
-  const first = await page.evaluate(() => window.__firstCard);
+  const first = { ...(await page.evaluate(() => window.__firstCard)), cpuRate: await page.evaluate(cpuProbe) };
   if (!extras) {
     await context.close();
     return first;
@@ -188,6 +212,7 @@ const browser = await chromium.launch({
   args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
 });
 const results = { zelvo: [], floor: [] };
+const baseRate = await unthrottledProbe(browser);
 const load = (name, extras = name === "zelvo") => oneLoad(browser, name === "zelvo" ? server.url : floor.url, targets[name], { extras });
 try {
   // The server draws its pictures on first request.
@@ -230,6 +255,15 @@ for (const [name, field, fmt] of measures) {
   }
 }
 console.log("(bytes on the wire: as Resource Timing's transferSize, response headers included; the budget gate counts gzip -9 bodies)");
+const slowdown = (r) => baseRate / r.cpuRate;
+for (const app of ["zelvo", "floor"]) {
+  console.log(
+    `${(app === "zelvo" ? "CPU slowdown (busy loop)" : "").padEnd(34)} ${targets[app].label.padEnd(6)} ${spread(
+      results[app].map(slowdown),
+      (v) => `${v.toFixed(1)}x`,
+    )}`,
+  );
+}
 
 console.log("\nZelvo / floor, per round: median (range over the rounds)");
 for (const [name, field, goal] of [
@@ -238,6 +272,27 @@ for (const [name, field, goal] of [
 ]) {
   const ratios = results.zelvo.map((r, i) => r[field] / results.floor[i][field]);
   console.log(`${name.padEnd(24)} ${ratioLine(ratios, goal).text}`);
+}
+// A round whose floor ran at 5x and Zelvo at 3x (or the other way) says more about the
+// throttling than about either app.
+const alike = results.zelvo
+  .map((r, i) => [r, results.floor[i]])
+  .filter(([z, f]) => Math.max(slowdown(z), slowdown(f)) / Math.min(slowdown(z), slowdown(f)) <= 1.25);
+if (alike.length > 0 && alike.length < runs) {
+  console.log(`\nThe ${alike.length} of ${runs} rounds whose two loads' CPU slowdown was within 1.25x of each other:`);
+  for (const [name, field, goal] of [
+    ["first card", "firstCardMs", goals.firstCard],
+    ["first contentful paint", "fcpMs", goals.fcp],
+  ]) {
+    console.log(
+      `${name.padEnd(24)} ${
+        ratioLine(
+          alike.map(([z, f]) => z[field] / f[field]),
+          goal,
+        ).text
+      }`,
+    );
+  }
 }
 
 console.log(`\nZelvo alone, the network at loopback speed after the first cards, CPU 4× slower\n`);

@@ -11,8 +11,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const news = (count: number) => Array.from({ length: count }, (_, i) => `第${i}条`);
 const ticker = (count: number) =>
-  mount(NewsTicker, { props: { count }, slots: { default: ({ index }: { index: number }) => h("span", { class: "line" }, `第${index}条`) } });
+  mount(NewsTicker, {
+    props: { items: news(count) },
+    slots: { default: ({ item }: { item: unknown }) => h("span", { class: "line" }, String(item)) },
+  });
 
 const lines = () => w.findAll(".line").map((l) => l.text());
 const moving = () => w.find(".news-ticker__track").classes("news-ticker__track--moving");
@@ -56,7 +60,7 @@ describe("the news ticker", () => {
     w = ticker(5);
     await advance(3 * 5500);
     expect(lines()[0]).toBe("第3条");
-    await w.setProps({ count: 2 });
+    await w.setProps({ items: news(2) });
     expect([lines(), moving()]).toEqual([["第0条", "第1条"], false]);
     await advance(5500);
     expect(lines()).toEqual(["第1条", "第0条"]);
