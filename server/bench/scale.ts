@@ -143,7 +143,9 @@ async function loopHold(child: ChildProcess, file: string): Promise<number> {
 }
 
 /** A bare node:http server (bench/bare.mjs) answering each route's path and query with `bodies`. */
-async function serveBare(bodies: Record<string, string>): Promise<{ child: ChildProcess; origin: string; loopFile: string; stop: () => void }> {
+async function serveBare(
+  bodies: Record<string, string>,
+): Promise<{ child: ChildProcess; origin: string; loopFile: string; stop: () => void }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "zelvo-bare-"));
   const bodiesFile = path.join(dir, "bodies.json");
   const logFile = path.join(dir, "bare.log");
