@@ -25,8 +25,11 @@ platform.device.setStatusBar({ background: "#FFFFFF", lightText: false });
 const app = registerGlobalComponents(createApp(App));
 app.mount("#app");
 preloadInitialScreens();
-// Once the first screen is up, the other screens' loaders follow, so the next screen opens at once.
-void launch().finally(() => void startNavigation().finally(() => setTimeout(prefetchScreenLoaders, 500)));
+// Once the first screen is up, the other screens' loaders follow, so the next screen opens at once:
+// in an idle moment, as on a slow phone the first screen may still be drawing its first cards.
+const whenIdle = (work: () => void) =>
+  typeof window.requestIdleCallback === "function" ? window.requestIdleCallback(work, { timeout: 3000 }) : setTimeout(work, 0);
+void launch().finally(() => void startNavigation().finally(() => setTimeout(() => whenIdle(prefetchScreenLoaders), 500)));
 watchAppVisibility(
   () => {
     const page = currentPage();
