@@ -265,21 +265,8 @@ for (const app of ["zelvo", "floor"]) {
   );
 }
 
-console.log("\nZelvo / floor, per round: median (range over the rounds)");
-for (const [name, field, goal] of [
-  ["first card", "firstCardMs", goals.firstCard],
-  ["first contentful paint", "fcpMs", goals.fcp],
-]) {
-  const ratios = results.zelvo.map((r, i) => r[field] / results.floor[i][field]);
-  console.log(`${name.padEnd(24)} ${ratioLine(ratios, goal).text}`);
-}
-// A round whose floor ran at 5x and Zelvo at 3x (or the other way) says more about the
-// throttling than about either app.
-const alike = results.zelvo
-  .map((r, i) => [r, results.floor[i]])
-  .filter(([z, f]) => Math.max(slowdown(z), slowdown(f)) / Math.min(slowdown(z), slowdown(f)) <= 1.25);
-if (alike.length > 0 && alike.length < runs) {
-  console.log(`\nThe ${alike.length} of ${runs} rounds whose two loads' CPU slowdown was within 1.25x of each other:`);
+/** Each measure's ratio line over the given rounds, each a [Zelvo, floor] pair of loads. */
+const printRatios = (rounds) => {
   for (const [name, field, goal] of [
     ["first card", "firstCardMs", goals.firstCard],
     ["first contentful paint", "fcpMs", goals.fcp],
@@ -287,12 +274,23 @@ if (alike.length > 0 && alike.length < runs) {
     console.log(
       `${name.padEnd(24)} ${
         ratioLine(
-          alike.map(([z, f]) => z[field] / f[field]),
+          rounds.map(([z, f]) => z[field] / f[field]),
           goal,
         ).text
       }`,
     );
   }
+};
+const rounds = results.zelvo.map((r, i) => [r, results.floor[i]]);
+
+console.log("\nZelvo / floor, per round: median (range over the rounds)");
+printRatios(rounds);
+// A round whose floor ran at 5x and Zelvo at 3x (or the other way) says more about the
+// throttling than about either app.
+const alike = rounds.filter(([z, f]) => Math.max(slowdown(z), slowdown(f)) / Math.min(slowdown(z), slowdown(f)) <= 1.25);
+if (alike.length > 0 && alike.length < runs) {
+  console.log(`\nThe ${alike.length} of ${runs} rounds whose two loads' CPU slowdown was within 1.25x of each other:`);
+  printRatios(alike);
 }
 
 console.log(`\nZelvo alone, the network at loopback speed after the first cards, CPU 4× slower\n`);
