@@ -83,20 +83,36 @@ async function freshPostgres(admin: string): Promise<{ url: string; drop: () => 
   return { url: url.toString(), drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }
 
-async function startServer(env: NodeJS.ProcessEnv, logFile: string): Promise<{ child: ChildProcess; origin: string }> {
+/**
+ * Starts `script` (and its arguments) under the loop monitor and waits until its log matches
+ * `ready`, whose first group is its origin or its port.
+ */
+async function startMonitored(
+  script: string[],
+  env: NodeJS.ProcessEnv,
+  logFile: string,
+  ready: RegExp,
+): Promise<{ child: ChildProcess; origin: string }> {
   const out = fs.openSync(logFile, "w");
-  const main = path.join(serverDir, "dist", "main.js");
-  const args = ["--import", path.join(serverDir, "bench", "loop-monitor.mjs"), main];
+  const args = ["--import", path.join(serverDir, "bench", "loop-monitor.mjs"), ...script];
   const child = spawn(process.execPath, args, { cwd: serverDir, env, stdio: ["ignore", out, out], detached: true });
   fs.closeSync(out);
   for (let waited = 0; waited < 60_000; waited += 50) {
-    const match = /Zelvo is running at (http:\/\/[^/\s]+)/.exec(fs.readFileSync(logFile, "utf8"));
-    if (match) return { child, origin: match[1]! };
+    const match = ready.exec(fs.readFileSync(logFile, "utf8"));
+    if (match) return { child, origin: match[1]!.startsWith("http") ? match[1]! : `http://127.0.0.1:${match[1]}` };
     if (child.exitCode !== null) break;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  throw new Error(`the server did not start:\n${fs.readFileSync(logFile, "utf8")}`);
+  try {
+    process.kill(-child.pid!, "SIGTERM");
+  } catch {
+    // gone
+  }
+  throw new Error(`${script.join(" ")} did not start:\n${fs.readFileSync(logFile, "utf8")}`);
 }
+
+const startServer = (env: NodeJS.ProcessEnv, logFile: string) =>
+  startMonitored([path.join(serverDir, "dist", "main.js")], env, logFile, /Zelvo is running at (http:\/\/[^/\s]+)/);
 
 /** The CPU time a process has used, in ms (Linux), or undefined where /proc cannot tell. */
 function cpuMs(pid: number): number | undefined {
@@ -151,31 +167,27 @@ async function serveBare(
   const logFile = path.join(dir, "bare.log");
   const loopFile = path.join(dir, "loop.json");
   fs.writeFileSync(bodiesFile, JSON.stringify(bodies));
-  const out = fs.openSync(logFile, "w");
-  const args = ["--import", path.join(serverDir, "bench", "loop-monitor.mjs"), path.join(serverDir, "bench", "bare.mjs"), bodiesFile];
-  const child = spawn(process.execPath, args, {
-    env: { PATH: process.env.PATH, BENCH_LOOP_FILE: loopFile },
-    stdio: ["ignore", out, out],
-    detached: true,
-  });
-  fs.closeSync(out);
+  let started: { child: ChildProcess; origin: string };
+  try {
+    started = await startMonitored(
+      [path.join(serverDir, "bench", "bare.mjs"), bodiesFile],
+      { PATH: process.env.PATH, BENCH_LOOP_FILE: loopFile },
+      logFile,
+      /port (\d+)/,
+    );
+  } catch (error) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
   const stop = () => {
     try {
-      process.kill(-child.pid!, "SIGTERM");
+      process.kill(-started.child.pid!, "SIGTERM");
     } catch {
       // gone
     }
     fs.rmSync(dir, { recursive: true, force: true });
   };
-  for (let waited = 0; waited < 10_000; waited += 20) {
-    const match = /port (\d+)/.exec(fs.readFileSync(logFile, "utf8"));
-    if (match) return { child, origin: `http://127.0.0.1:${match[1]}`, loopFile, stop };
-    if (child.exitCode !== null) break;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  const log = fs.readFileSync(logFile, "utf8");
-  stop();
-  throw new Error(`the bare server did not start:\n${log}`);
+  return { ...started, loopFile, stop };
 }
 
 interface Measured {
